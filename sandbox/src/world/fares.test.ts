@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
-import { priceFare, surchargeRate, tariffs, type FareBreakdown } from './fares';
-import { findPromotion, type Promotion } from './promotions';
+import { priceFare, surchargeRate, tariffs, type FareBreakdown } from './fares.ts';
+import { findPromotion, type Promotion } from './promotions.ts';
 
 // A Tuesday: 11:30 in Yangon, off-peak.
 const OFF_PEAK = new Date('2025-03-04T05:00:00Z');

@@ -1,4 +1,4 @@
-import { promotionDiscount, type Promotion } from './promotions';
+import { promotionDiscount, type Promotion } from './promotions.ts';
 
 export interface Tariff {
   baseMmk: number;
