@@ -1,8 +1,15 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { AppProviders } from './AppProviders';
+import { RootNavigator } from './RootNavigator';
+
 export function App() {
   return (
-    <View>
-      <Text>Tarvo</Text>
-    </View>
+    <AppErrorBoundary>
+      <AppProviders>
+        <StatusBar style="dark" />
+        <RootNavigator />
+      </AppProviders>
+    </AppErrorBoundary>
   );
 }

@@ -1,0 +1,82 @@
+import { type APIRequestContext, expect, type Page, request, test as base } from '@playwright/test';
+
+export type SandboxControl = {
+  otp(phone: string): Promise<string>;
+  requests(path: string): Promise<LoggedRequest[]>;
+  post(path: string, body?: unknown): Promise<unknown>;
+};
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body?: unknown;
+};
+
+function origin(): string {
+  const value = process.env.E2E_ORIGIN;
+  if (!value) throw new Error('The browser tests start through their global setup, which sets the sandbox origin.');
+  return value;
+}
+
+function uniquePhone(workerIndex: number): string {
+  const random = Math.floor(Math.random() * 1e6)
+    .toString()
+    .padStart(6, '0');
+  return `097${String(workerIndex % 100).padStart(2, '0')}${random}`;
+}
+
+function controlClient(context: APIRequestContext): SandboxControl {
+  const read = async (path: string) => {
+    const response = await context.get(path);
+    expect(response.ok(), `${path} answered ${response.status()}`).toBeTruthy();
+    return response.json();
+  };
+  return {
+    async otp(phone) {
+      const answer = await read(`/__sandbox/otp?phone=${encodeURIComponent(phone)}`);
+      return answer.code as string;
+    },
+    async requests(path) {
+      const answer = await read(`/__sandbox/requests?path=${encodeURIComponent(path)}`);
+      return answer.requests as LoggedRequest[];
+    },
+    async post(path, body = {}) {
+      const response = await context.post(path, { data: body });
+      expect(response.ok(), `${path} answered ${response.status()}`).toBeTruthy();
+      return response.json().catch(() => undefined);
+    },
+  };
+}
+
+export async function waitForCode(sandbox: SandboxControl, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => (code = await sandbox.otp(phone).catch(() => '')), { message: `no code sent to ${phone}` })
+    .toMatch(/^[0-9]{6}$/);
+  return code;
+}
+
+export async function signIn(page: Page, sandbox: SandboxControl, phone: string) {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Phone number' }).fill(phone);
+  await page.getByRole('button', { name: 'Send me a code' }).click();
+  const code = await waitForCode(sandbox, phone);
+  await page.getByRole('textbox', { name: '6-digit code' }).fill(code);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+}
+
+type Fixtures = { phone: string; sandbox: SandboxControl };
+
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => use(origin()),
+  phone: async ({}, use, testInfo) => use(uniquePhone(testInfo.workerIndex)),
+  sandbox: async ({}, use) => {
+    const context = await request.newContext({ baseURL: origin(), ignoreHTTPSErrors: true });
+    await use(controlClient(context));
+    await context.dispose();
+  },
+});
+
+export { expect };

@@ -1,0 +1,26 @@
+// Builds the web app for the local sandbox backend and serves both over HTTPS on 127.0.0.1.
+import { spawn } from 'node:child_process';
+import { buildWeb } from './buildWeb.mjs';
+
+const port = Number(process.env.SANDBOX_PORT ?? 8443);
+const origin = `https://127.0.0.1:${port}`;
+
+await buildWeb('dist/web', {
+  API_BASE_URL: process.env.API_BASE_URL ?? `${origin}/api/v1`,
+  MAP_STYLE_URL: process.env.MAP_STYLE_URL ?? `${origin}/map/style.json`,
+});
+
+console.log(`
+Tarvo Passenger runs at ${origin}
+Your browser will warn about the sandbox's self-signed certificate: accept it once.
+Sign in with any Myanmar mobile number (for example 09 4417 30219); the 6-digit code
+is printed below as "SMS to ...". Stop with Ctrl+C.
+`);
+
+const sandbox = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'sandbox/src/main.ts', '--port', String(port), '--web', 'dist/web'],
+  { stdio: 'inherit' },
+);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sandbox.kill(signal));
+sandbox.on('exit', (code) => process.exit(code ?? 0));

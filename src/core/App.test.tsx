@@ -1,7 +1,0 @@
-import { render, screen } from '@testing-library/react-native';
-import { App } from './App';
-
-test('renders', () => {
-  render(<App />);
-  expect(screen.getByText('Tarvo')).toBeTruthy();
-});

@@ -1,0 +1,210 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { ApiError } from './ApiError';
+import { AuthProvider, type AuthOperations } from './AuthProvider';
+import type { Session, User } from './sessionStore';
+import { type AuthState, useAuth } from './useAuth';
+
+jest.mock('../services/authService', () => ({ authService: {} }));
+jest.mock('../services/passengerService', () => ({ passengerService: {} }));
+jest.mock('./apiClient', () => ({ onSessionExpired: () => () => undefined }));
+jest.mock('./sessionStore', () => ({}));
+
+const user = (id: string, extra: Partial<User> = {}): User => ({ id, phone: '0944173021', ...extra });
+const session = (id: string, token = `access-${id}`): Session => ({
+  access_token: token,
+  refresh_token: `refresh-${id}`,
+  user: user(id),
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+// An in-memory session store with the same generation rules as the real one.
+function fakeOperations(stored: Session | null, overrides: Partial<AuthOperations> = {}) {
+  let entry = stored;
+  let generation = 0;
+  const changed = new Set<(s: Session | null) => void>();
+  const expired = new Set<() => void>();
+  const tell = (value: Session | null) => changed.forEach((listener) => listener(value));
+  const ops: AuthOperations & { expire(): void; entry(): Session | null } = {
+    loadSession: jest.fn(async () => entry),
+    saveSession: jest.fn(async (next: Session) => {
+      generation += 1;
+      entry = next;
+      tell(next);
+    }),
+    clearSession: jest.fn(() => {
+      generation += 1;
+      entry = null;
+      return Promise.resolve().then(() => tell(null));
+    }),
+    updateSessionUser: jest.fn(async (next: User) => {
+      if (!entry || entry.user.id !== next.id) return null;
+      entry = { ...entry, user: next };
+      tell(entry);
+      return entry;
+    }),
+    sessionGeneration: () => generation,
+    onSessionChanged: (listener) => {
+      changed.add(listener);
+      return () => changed.delete(listener);
+    },
+    onSessionExpired: (listener) => {
+      expired.add(listener);
+      return () => expired.delete(listener);
+    },
+    me: jest.fn(async () => user(entry?.user.id ?? 'none', { display_name: 'Fresh Name' })),
+    logout: jest.fn(async () => undefined),
+    registerDevice: jest.fn(async () => undefined),
+    expire: () => expired.forEach((listener) => listener()),
+    entry: () => entry,
+    ...overrides,
+  };
+  return ops;
+}
+
+function mount(ops: AuthOperations) {
+  const cache = new QueryClient();
+  cache.setQueryData(['probe'], 'cached');
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={cache}>
+      <AuthProvider operations={ops}>{children}</AuthProvider>
+    </QueryClientProvider>
+  );
+  const hook = renderHook(() => useAuth(), { wrapper });
+  return { ...hook, cache, auth: (): AuthState => hook.result.current };
+}
+
+describe('restore', () => {
+  test('with nothing stored it ends without asking the server', async () => {
+    const ops = fakeOperations(null);
+    const { auth } = mount(ops);
+    expect(auth().restoring).toBe(true);
+    await waitFor(() => expect(auth().restoring).toBe(false));
+    expect(auth().session).toBeNull();
+    expect(ops.me).not.toHaveBeenCalled();
+    expect(ops.registerDevice).not.toHaveBeenCalled();
+  });
+
+  test('a stored session takes the server user in memory and registers the device', async () => {
+    const ops = fakeOperations(session('u1'));
+    const { auth } = mount(ops);
+    await waitFor(() => expect(auth().restoring).toBe(false));
+    expect(auth().session?.user.display_name).toBe('Fresh Name');
+    expect(ops.entry()?.user.display_name).toBeUndefined();
+    expect(ops.registerDevice).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['no network', new ApiError('NETWORK_ERROR', 'offline', 0), true],
+    ['a server error', new ApiError('HTTP_503', 'down', 503), true],
+    ['a configuration error', new ApiError('CONFIG_ERROR', 'no address', 0), true],
+    ['a refusal (403)', new ApiError('FORBIDDEN', 'no', 403), false],
+    ['a changed session', new ApiError('SESSION_CHANGED', 'changed', 401), false],
+    ['a failure that is no ApiError', new Error('odd'), false],
+  ])('when the user check fails with %s, the stored session is kept: %s', async (_name, failure, kept) => {
+    const ops = fakeOperations(session('u1'), { me: jest.fn(async () => Promise.reject(failure)) });
+    const { auth } = mount(ops);
+    await waitFor(() => expect(auth().restoring).toBe(false));
+    expect(auth().session?.user.id).toBe(kept ? 'u1' : undefined);
+    expect(ops.registerDevice).not.toHaveBeenCalled();
+  });
+
+  test('a sign-in while the user check waits wins over the late answer', async () => {
+    const answer = deferred<User>();
+    const ops = fakeOperations(session('u1'), { me: jest.fn(() => answer.promise) });
+    const { auth } = mount(ops);
+    await waitFor(() => expect(ops.me).toHaveBeenCalled());
+    await act(() => auth().accept(session('u2')));
+    await act(async () => answer.resolve(user('u1', { display_name: 'Late' })));
+    await waitFor(() => expect(auth().restoring).toBe(false));
+    expect(auth().session?.user.id).toBe('u2');
+  });
+
+  test('a store that cannot be read still ends the restore', async () => {
+    const ops = fakeOperations(null, { loadSession: jest.fn(async () => Promise.reject(new Error('locked'))) });
+    const { auth } = mount(ops);
+    await waitFor(() => expect(auth().restoring).toBe(false));
+    expect(auth().session).toBeNull();
+  });
+});
+
+describe('changes of account', () => {
+  test('accept clears the cache, stores the session and registers the device', async () => {
+    const ops = fakeOperations(null);
+    const { auth, cache } = mount(ops);
+    await waitFor(() => expect(auth().restoring).toBe(false));
+    await act(() => auth().accept(session('u1')));
+    expect(cache.getQueryData(['probe'])).toBeUndefined();
+    expect(auth().session?.user.id).toBe('u1');
+    expect(ops.registerDevice).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed device registration does not fail accept', async () => {
+    const ops = fakeOperations(null, { registerDevice: jest.fn(async () => Promise.reject(new Error('x'))) });
+    const { auth } = mount(ops);
+    await waitFor(() => expect(auth().restoring).toBe(false));
+    await expect(act(() => auth().accept(session('u1')))).resolves.toBeUndefined();
+  });
+
+  test('updateUser of another account fails with "Sign in again before continuing."', async () => {
+    const ops = fakeOperations(session('u1'));
+    const { auth } = mount(ops);
+    await waitFor(() => expect(auth().restoring).toBe(false));
+    await expect(auth().updateUser(user('u9'))).rejects.toMatchObject({
+      code: 'SESSION_CHANGED',
+      message: 'Sign in again before continuing.',
+      status: 401,
+    });
+    await act(() => auth().updateUser(user('u1', { phone: '0911111111' })));
+    expect(auth().session?.user.phone).toBe('0911111111');
+  });
+
+  test('signOut clears the session and the cache, then logs out with the old token', async () => {
+    const ops = fakeOperations(session('u1', 'old-token'));
+    const { auth, cache } = mount(ops);
+    await waitFor(() => expect(auth().session).not.toBeNull());
+    await act(() => auth().signOut());
+    expect(auth().session).toBeNull();
+    expect(cache.getQueryData(['probe'])).toBeUndefined();
+    expect(ops.logout).toHaveBeenCalledWith('old-token');
+    expect((ops.clearSession as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(
+      (ops.logout as jest.Mock).mock.invocationCallOrder[0],
+    );
+  });
+
+  test('signOut with nobody signed in sends no logout', async () => {
+    const ops = fakeOperations(null);
+    const { auth } = mount(ops);
+    await waitFor(() => expect(auth().restoring).toBe(false));
+    await act(() => auth().signOut());
+    expect(ops.logout).not.toHaveBeenCalled();
+  });
+
+  test('an expiry announced by the client signs the rider out', async () => {
+    const ops = fakeOperations(session('u1'));
+    const { auth, cache } = mount(ops);
+    await waitFor(() => expect(auth().session).not.toBeNull());
+    act(() => ops.expire());
+    expect(auth().session).toBeNull();
+    expect(cache.getQueryData(['probe'])).toBeUndefined();
+  });
+});
+
+test('useAuth outside its provider is a programming error', () => {
+  const Probe = () => {
+    useAuth();
+    return null;
+  };
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<Probe />)).toThrow('useAuth must be inside AuthProvider');
+});

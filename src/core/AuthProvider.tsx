@@ -1,0 +1,134 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { authService } from '../services/authService';
+import { passengerService } from '../services/passengerService';
+import { ApiError } from './ApiError';
+import { onSessionExpired } from './apiClient';
+import * as sessionStore from './sessionStore';
+import type { Session, User } from './sessionStore';
+import { AuthContext, type AuthState } from './useAuth';
+
+export type AuthOperations = {
+  loadSession: () => Promise<Session | null>;
+  saveSession: (session: Session) => Promise<void>;
+  clearSession: () => Promise<void>;
+  updateSessionUser: (user: User) => Promise<Session | null>;
+  sessionGeneration: () => number;
+  onSessionChanged: (listener: (session: Session | null) => void) => () => void;
+  onSessionExpired: (listener: () => void) => () => void;
+  me: () => Promise<User>;
+  logout: (accessToken?: string) => Promise<unknown>;
+  registerDevice: () => Promise<unknown>;
+};
+
+export const defaultAuthOperations: AuthOperations = {
+  loadSession: sessionStore.loadSession,
+  saveSession: sessionStore.saveSession,
+  clearSession: sessionStore.clearSession,
+  updateSessionUser: sessionStore.updateSessionUser,
+  sessionGeneration: sessionStore.sessionGeneration,
+  onSessionChanged: sessionStore.onSessionChanged,
+  onSessionExpired,
+  me: () => authService.me(),
+  logout: (accessToken) => authService.logout(accessToken),
+  registerDevice: () => passengerService.registerDevice(),
+};
+
+// A server that answers with anything but a refusal of the session keeps the rider signed in offline.
+function keepsStoredSession(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.status !== 401 && failure.status !== 403;
+}
+
+type Props = { children: ReactNode; operations?: AuthOperations };
+
+export function AuthProvider({ children, operations = defaultAuthOperations }: Props) {
+  const cache = useQueryClient();
+  const [session, setSession] = useState<Session | null>(null);
+  const [restoring, setRestoring] = useState(true);
+  const sessionRef = useRef<Session | null>(null);
+  const ops = useRef(operations).current;
+
+  const show = useCallback((next: Session | null) => {
+    sessionRef.current = next;
+    setSession(next);
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    const offChanged = ops.onSessionChanged((next) => {
+      show(next);
+      if (!next) cache.clear();
+    });
+    const offExpired = ops.onSessionExpired(() => {
+      show(null);
+      cache.clear();
+    });
+
+    const restore = async () => {
+      const generation = ops.sessionGeneration();
+      const stored = await ops.loadSession();
+      if (!stored) return;
+      const stillCurrent = (latest: Session | null): latest is Session =>
+        alive && ops.sessionGeneration() === generation && latest?.user?.id === stored.user?.id;
+      let user: User;
+      try {
+        user = await ops.me();
+      } catch (failure) {
+        if (keepsStoredSession(failure)) {
+          const latest = await ops.loadSession();
+          if (stillCurrent(latest)) show(latest);
+        }
+        return;
+      }
+      try {
+        const latest = await ops.loadSession();
+        if (stillCurrent(latest)) show({ ...latest, user });
+      } finally {
+        ops.registerDevice().catch(() => undefined);
+      }
+    };
+
+    restore()
+      .catch(() => undefined)
+      .finally(() => {
+        if (alive) setRestoring(false);
+      });
+
+    return () => {
+      alive = false;
+      offChanged();
+      offExpired();
+    };
+  }, [ops, cache, show]);
+
+  const accept = useCallback(
+    async (next: Session) => {
+      cache.clear();
+      await ops.saveSession(next);
+      await ops.registerDevice().catch(() => undefined);
+    },
+    [ops, cache],
+  );
+
+  const updateUser = useCallback(
+    async (user: User) => {
+      const updated = await ops.updateSessionUser(user);
+      if (!updated) throw new ApiError('SESSION_CHANGED', 'Sign in again before continuing.', 401);
+    },
+    [ops],
+  );
+
+  const signOut = useCallback(async () => {
+    const token = sessionRef.current?.access_token;
+    const cleared = ops.clearSession();
+    cache.clear();
+    await cleared;
+    if (token) await ops.logout(token);
+  }, [ops, cache]);
+
+  const state = useMemo<AuthState>(
+    () => ({ session, restoring, accept, updateUser, signOut }),
+    [session, restoring, accept, updateUser, signOut],
+  );
+  return <AuthContext.Provider value={state}>{children}</AuthContext.Provider>;
+}
