@@ -1,4 +1,4 @@
-import { environment } from '../core/environment';
+import { isPartnerTenant } from '../core/environment';
 
 export type ScreenId =
   | 'Splash'
@@ -118,4 +118,4 @@ export function tabIcon(id: string): string {
 export const DEFAULT_MAP_CENTER = { lat: 16.8409, lng: 96.1561 } as const;
 
 /** Decided once, when the flow is loaded; the tenant never changes while the app runs. */
-export const IS_PARTNER = environment.tenant === 'zuna';
+export const IS_PARTNER = isPartnerTenant();

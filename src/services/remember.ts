@@ -22,7 +22,7 @@ export interface ResultCache {
  * keys in first-insertion order (a Map does exactly that) and holds at most 32 entries after
  * each pruning.
  */
-export function createResultCache({ now = Date.now }: ResultCacheOptions = {}): ResultCache {
+export function createResultCache({ now = () => Date.now() }: ResultCacheOptions = {}): ResultCache {
   const table = new Map<string, Entry>();
 
   function prune(time: number) {
