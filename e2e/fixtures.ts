@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, request, test as base } from '@playwright/test';
+import { type Brand, originVariable } from './globalSetup';
 
 export type SandboxControl = {
   otp(phone: string): Promise<string>;
@@ -13,8 +14,8 @@ export type LoggedRequest = {
   body?: unknown;
 };
 
-function origin(): string {
-  const value = process.env.E2E_ORIGIN;
+function origin(brand: Brand): string {
+  const value = process.env[originVariable(brand)];
   if (!value) throw new Error('The browser tests start through their global setup, which sets the sandbox origin.');
   return value;
 }
@@ -67,13 +68,15 @@ export async function signIn(page: Page, sandbox: SandboxControl, phone: string)
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 }
 
-type Fixtures = { phone: string; sandbox: SandboxControl };
+type Fixtures = { brand: Brand; phone: string; sandbox: SandboxControl };
 
+// `test.use({ brand: 'zuna' })` runs a file against the partner edition's build and its own sandbox.
 export const test = base.extend<Fixtures>({
-  baseURL: async ({}, use) => use(origin()),
+  brand: ['tarvo', { option: true }],
+  baseURL: async ({ brand }, use) => use(origin(brand)),
   phone: async ({}, use, testInfo) => use(uniquePhone(testInfo.workerIndex)),
-  sandbox: async ({}, use) => {
-    const context = await request.newContext({ baseURL: origin(), ignoreHTTPSErrors: true });
+  sandbox: async ({ brand }, use) => {
+    const context = await request.newContext({ baseURL: origin(brand), ignoreHTTPSErrors: true });
     await use(controlClient(context));
     await context.dispose();
   },

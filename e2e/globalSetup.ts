@@ -2,7 +2,10 @@ import { createServer } from 'node:net';
 import { buildWeb } from '../scripts/buildWeb.mjs';
 import { startSandbox } from '../sandbox/src/main';
 
-const BUILD_DIR = 'e2e/.build/web';
+export const BRANDS = ['tarvo', 'zuna'] as const;
+export type Brand = (typeof BRANDS)[number];
+
+export const originVariable = (brand: Brand) => `E2E_ORIGIN_${brand.toUpperCase()}`;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -15,20 +18,25 @@ function freePort(): Promise<number> {
   });
 }
 
-// One web build against one sandbox for the whole run; every test signs in with its own phone number.
+// One web build per brand, each against its own sandbox; every test signs in with its own phone number.
 export default async function globalSetup() {
-  const port = Number(process.env.E2E_PORT) || (await freePort());
-  const origin = `https://127.0.0.1:${port}`;
-  if (!process.env.E2E_SKIP_BUILD) {
-    await buildWeb(BUILD_DIR, {
-      API_BASE_URL: `${origin}/api/v1`,
-      MAP_STYLE_URL: `${origin}/map/style.json`,
-      TENANT: process.env.E2E_TENANT ?? 'tarvo',
-    });
+  const closers: Array<() => Promise<unknown>> = [];
+  for (const brand of BRANDS) {
+    const port = await freePort();
+    const origin = `https://127.0.0.1:${port}`;
+    const dir = `e2e/.build/${brand}`;
+    if (!process.env.E2E_SKIP_BUILD) {
+      await buildWeb(dir, {
+        API_BASE_URL: `${origin}/api/v1`,
+        MAP_STYLE_URL: `${origin}/map/style.json`,
+        TENANT: brand,
+      });
+    }
+    const sandbox = await startSandbox({ port, web: dir, quiet: true });
+    closers.push(() => sandbox.close());
+    process.env[originVariable(brand)] = origin;
   }
-  const sandbox = await startSandbox({ port, web: BUILD_DIR, quiet: true });
-  process.env.E2E_ORIGIN = origin;
   return async () => {
-    await sandbox.close();
+    await Promise.all(closers.map((close) => close()));
   };
 }
