@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
+/* eslint-disable import/no-duplicates -- the lint resolver maps both siblings to the web file */
 import * as device from './deviceInfo';
-// eslint-disable-next-line import/no-duplicates -- the lint resolver maps both siblings to the web file
 import * as browser from './deviceInfo.web';
+/* eslint-enable import/no-duplicates */
 
 describe.each([
   ['device', device],

@@ -1,7 +1,8 @@
 import * as Crypto from 'expo-crypto';
+/* eslint-disable import/no-duplicates -- the lint resolver maps both siblings to the web file */
 import { strongRandomUUID as deviceUUID } from './randomUUID';
-// eslint-disable-next-line import/no-duplicates -- the lint resolver maps both siblings to the web file
 import { strongRandomUUID as browserUUID } from './randomUUID.web';
+/* eslint-enable import/no-duplicates */
 
 jest.mock('expo-crypto', () => ({ randomUUID: jest.fn(() => '0b7e3a8c-5f2d-4c1e-9a6b-2d4f8e1c3a57') }));
 
