@@ -89,6 +89,7 @@ export function fakeWorldDeps(overrides: Partial<WorldDeps> = {}): WorldDeps & {
       counter += 1;
       return `token${counter}`;
     },
+    newPin: () => String(1000 + counter).slice(-4),
     route: fakeRoute,
     encodePath: (path) => path.map((point) => `${point.lat},${point.lng}`).join(';'),
     placesIn: (city) => FAKE_PLACES[city] ?? [],

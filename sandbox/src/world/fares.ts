@@ -6,6 +6,8 @@ export interface Tariff {
   bookingFeeMmk: number;
   serviceFeeMmk: number;
   minimumMmk: number;
+  /** Charged for every started minute of slow traffic or waiting beyond the grace period. */
+  lowSpeedPerMinuteMmk: number;
 }
 
 export interface Leg {
@@ -33,17 +35,62 @@ export interface FareInput {
   promotion?: Promotion;
 }
 
+/** Slow traffic and waiting are free for this long on every ride. */
+export const LOW_SPEED_GRACE_SECONDS = 180;
+
 /** Totals are charged in whole steps of this many kyat. */
 export const ROUNDING_STEP_MMK = 100;
 
 /** Tariffs by ride type id. */
 export const tariffs: Readonly<Record<string, Tariff>> = {
-  'ygn-car': { baseMmk: 1500, perKmMmk: 600, bookingFeeMmk: 300, serviceFeeMmk: 500, minimumMmk: 3000 },
-  'ygn-moto': { baseMmk: 800, perKmMmk: 300, bookingFeeMmk: 0, serviceFeeMmk: 300, minimumMmk: 1500 },
-  'ygn-tuktuk': { baseMmk: 1000, perKmMmk: 450, bookingFeeMmk: 200, serviceFeeMmk: 300, minimumMmk: 2000 },
-  'ygn-car-xl': { baseMmk: 2500, perKmMmk: 900, bookingFeeMmk: 500, serviceFeeMmk: 500, minimumMmk: 5000 },
-  'pte-zuna': { baseMmk: 1200, perKmMmk: 500, bookingFeeMmk: 200, serviceFeeMmk: 500, minimumMmk: 2500 },
-  'pte-moto': { baseMmk: 700, perKmMmk: 280, bookingFeeMmk: 0, serviceFeeMmk: 300, minimumMmk: 1200 },
+  'ygn-car': {
+    baseMmk: 1500,
+    perKmMmk: 600,
+    bookingFeeMmk: 300,
+    serviceFeeMmk: 500,
+    minimumMmk: 3000,
+    lowSpeedPerMinuteMmk: 100,
+  },
+  'ygn-moto': {
+    baseMmk: 800,
+    perKmMmk: 300,
+    bookingFeeMmk: 0,
+    serviceFeeMmk: 300,
+    minimumMmk: 1500,
+    lowSpeedPerMinuteMmk: 100,
+  },
+  'ygn-tuktuk': {
+    baseMmk: 1000,
+    perKmMmk: 450,
+    bookingFeeMmk: 200,
+    serviceFeeMmk: 300,
+    minimumMmk: 2000,
+    lowSpeedPerMinuteMmk: 100,
+  },
+  'ygn-car-xl': {
+    baseMmk: 2500,
+    perKmMmk: 900,
+    bookingFeeMmk: 500,
+    serviceFeeMmk: 500,
+    minimumMmk: 5000,
+    lowSpeedPerMinuteMmk: 200,
+  },
+  'pte-zuna': {
+    baseMmk: 1200,
+    perKmMmk: 500,
+    bookingFeeMmk: 200,
+    serviceFeeMmk: 500,
+    minimumMmk: 2500,
+    lowSpeedPerMinuteMmk: 100,
+  },
+  'pte-moto': {
+    baseMmk: 700,
+    perKmMmk: 280,
+    bookingFeeMmk: 0,
+    serviceFeeMmk: 300,
+    minimumMmk: 1200,
+    lowSpeedPerMinuteMmk: 100,
+  },
 };
 
 /** Myanmar keeps UTC+06:30 all year. */

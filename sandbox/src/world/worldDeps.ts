@@ -24,6 +24,8 @@ export interface WorldDeps {
   newId(): string;
   /** A fresh unguessable token, safe in a URL path. */
   newToken(): string;
+  /** Four random digits, the trip number a rider tells the driver. */
+  newPin(): string;
   route(points: Point[]): RoadRoute;
   encodePath(path: Point[]): string;
   placesIn(city: string): GazetteerPlace[];
