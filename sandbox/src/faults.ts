@@ -1,0 +1,41 @@
+import { pathMatches } from './pathMatches.ts';
+import { onReset } from './state.ts';
+
+/**
+ * A planned failure of the next `count` requests that match: answered with `status` (and `body`), delayed by
+ * `delayMs` first, or cut off by destroying the connection when `drop` is set.
+ */
+export interface Fault {
+  method?: string;
+  path: string;
+  count: number;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+const planned: Fault[] = [];
+onReset(() => {
+  planned.length = 0;
+});
+
+export function planFault(fault: Fault): void {
+  planned.push({ ...fault, ...(fault.method === undefined ? {} : { method: fault.method.toUpperCase() }) });
+}
+
+export function clearFaults(): void {
+  planned.length = 0;
+}
+
+/** The first planned fault for this request, counted as used; undefined when none applies. */
+export function takeFault(method: string, path: string): Fault | undefined {
+  const index = planned.findIndex(
+    (fault) => (fault.method === undefined || fault.method === method) && pathMatches(fault.path, path),
+  );
+  if (index < 0) return undefined;
+  const fault = planned[index];
+  fault.count -= 1;
+  if (fault.count <= 0) planned.splice(index, 1);
+  return fault;
+}

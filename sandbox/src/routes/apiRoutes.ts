@@ -1,0 +1,13 @@
+import type { FastifyInstance } from 'fastify';
+import { authRoutes } from './auth.ts';
+import { deviceRoutes } from './devices.ts';
+import { profileRoutes } from './profile.ts';
+import { realtimeRoutes } from './realtime.ts';
+
+/** The areas of the REST interface, each a plugin mounted under /api/v1. Add an area with one line here. */
+export const apiRoutes: readonly ((app: FastifyInstance) => Promise<void>)[] = [
+  authRoutes,
+  deviceRoutes,
+  profileRoutes,
+  realtimeRoutes,
+];

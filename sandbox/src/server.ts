@@ -1,0 +1,174 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { ApiFailure, invalidRequest } from './ApiFailure.ts';
+import { errorBody } from './envelopes.ts';
+import { takeFault } from './faults.ts';
+import { setKeepAliveMs, DEFAULT_KEEP_ALIVE_MS } from './realtime.ts';
+import { recordBody, recordRequest, recordStatus } from './requestLog.ts';
+import { apiRoutes } from './routes/apiRoutes.ts';
+import { controlRoutes } from './routes/control.ts';
+import { setSandboxLogSink, sandboxLog } from './sandboxLog.ts';
+import { configureState } from './state.ts';
+import { urlPath } from './urlPath.ts';
+import { checkHeaders } from './validate.ts';
+
+export const API_PREFIX = '/api/v1';
+export const CONTROL_PREFIX = '/__sandbox';
+export const DEFAULT_WEB_FOLDER = fileURLToPath(new URL('../../dist/web', import.meta.url));
+
+export interface SandboxOptions {
+  /** Key and certificate in PEM form; without them the sandbox speaks plain HTTP (unit tests). */
+  https?: { key: string; cert: string };
+  /** The built web app served at the root; dist/web of the project by default. */
+  webFolder?: string;
+  /** Lifetime of access tokens; short so that the app's refresh is exercised. */
+  accessTokenTtlSeconds?: number;
+  /** Lifetime of SMS codes until changed through the control interface. */
+  otpTtlSeconds?: number;
+  /** Interval of the realtime keep-alive frames. */
+  keepAliveMs?: number;
+  /** Where console lines go: codes sent by SMS and refused requests. */
+  logger?: (line: string) => void;
+  /** The sandbox clock in milliseconds since the epoch. */
+  now?: () => number;
+}
+
+function isApi(request: FastifyRequest): boolean {
+  return urlPath(request.url).startsWith(`${API_PREFIX}/`);
+}
+
+function isControl(request: FastifyRequest): boolean {
+  return urlPath(request.url).startsWith(`${CONTROL_PREFIX}/`);
+}
+
+function asFailure(error: FastifyError | ApiFailure): ApiFailure {
+  if (error instanceof ApiFailure) return error;
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return invalidRequest(error.message);
+  return new ApiFailure(500, 'INTERNAL', 'The sandbox failed to answer this request.');
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Applies a planned fault; true when the request was answered or cut off by it. */
+async function applyFault(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  const fault = takeFault(request.method, urlPath(request.url));
+  if (fault === undefined) return false;
+  if (fault.delayMs !== undefined) await wait(fault.delayMs);
+  if (fault.drop) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  if (fault.status === undefined) return false;
+  const body =
+    fault.body ??
+    errorBody(request, new ApiFailure(fault.status, 'SANDBOX_FAULT', 'A planned sandbox fault.'));
+  await reply.code(fault.status).send(body);
+  return true;
+}
+
+function isFileRequest(request: FastifyRequest): boolean {
+  const last = urlPath(request.url).split('/').pop() ?? '';
+  return last.includes('.');
+}
+
+/**
+ * The sandbox backend: REST under /api/v1 with strict checks of every request, the realtime socket, the
+ * control interface under /__sandbox and the web app at the root. State lives in the process, so one
+ * sandbox runs per process at a time; creating one starts from an empty state.
+ */
+export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
+  setSandboxLogSink(options.logger ?? ((line) => console.log(line)));
+  setKeepAliveMs(options.keepAliveMs ?? DEFAULT_KEEP_ALIVE_MS);
+  configureState({
+    ...(options.now === undefined ? {} : { now: options.now }),
+    ...(options.accessTokenTtlSeconds === undefined
+      ? {}
+      : { accessTokenTtlSeconds: options.accessTokenTtlSeconds }),
+    ...(options.otpTtlSeconds === undefined ? {} : { otpTtlSeconds: options.otpTtlSeconds }),
+  });
+
+  let counter = 0;
+  const app = Fastify({
+    ...(options.https === undefined ? {} : { https: options.https }),
+    genReqId: () => `req_${Date.now().toString(36)}_${(counter++).toString(36)}`,
+    forceCloseConnections: true,
+  }) as unknown as FastifyInstance;
+
+  app.removeContentTypeParser('application/json');
+  // An empty body is no body: the app sends Content-Type on every request, also on those without a body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text as string));
+    } catch {
+      done(invalidRequest('The body is not valid JSON.', { body: 'is not valid JSON' }), undefined);
+    }
+  });
+  // Any other type is taken raw; the header checks refuse it where JSON is expected.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, buffer, done) => {
+    done(null, (buffer as Buffer).length === 0 ? undefined : buffer);
+  });
+
+  app.addHook('onRequest', async (request) => {
+    if (isApi(request)) recordRequest(request);
+  });
+  app.addHook('preValidation', async (request) => {
+    if (!isApi(request) || request.is404) return;
+    recordBody(request);
+    if (!request.routeOptions.config.socket) checkHeaders(request);
+  });
+  app.addHook('preHandler', async (request, reply) => {
+    if (isApi(request) && !request.is404 && (await applyFault(request, reply))) return reply;
+    return undefined;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (isApi(request)) recordStatus(request, reply.statusCode);
+  });
+
+  app.setErrorHandler<FastifyError | ApiFailure>((error, request, reply) => {
+    const failure = asFailure(error);
+    if (failure.status === 500)
+      sandboxLog(`Failed ${request.method} ${urlPath(request.url)}: ${error.stack}`);
+    else if (failure.code === 'INVALID_REQUEST') {
+      sandboxLog(`Refused ${request.method} ${urlPath(request.url)}: ${failure.message}`);
+    }
+    return reply.code(failure.status).send(errorBody(request, failure));
+  });
+
+  const webFolder = options.webFolder ?? DEFAULT_WEB_FOLDER;
+  const hasWebApp = existsSync(path.join(webFolder, 'index.html'));
+  app.setNotFoundHandler((request, reply) => {
+    if (isApi(request) || isControl(request)) {
+      const failure = new ApiFailure(404, 'NOT_FOUND', `No route ${request.method} ${urlPath(request.url)}.`);
+      if (isApi(request)) sandboxLog(`Refused ${request.method} ${urlPath(request.url)}: no such route`);
+      return reply.code(404).send(errorBody(request, failure));
+    }
+    if ((request.method === 'GET' || request.method === 'HEAD') && hasWebApp && !isFileRequest(request)) {
+      return reply.sendFile('index.html');
+    }
+    const message = hasWebApp ? 'Not found.' : 'The web app is not built yet: run npm run build:web.';
+    return reply.code(404).type('text/plain').send(message);
+  });
+
+  app.register(fastifyWebsocket);
+  if (hasWebApp) app.register(fastifyStatic, { root: path.resolve(webFolder) });
+  for (const routes of apiRoutes) app.register(routes, { prefix: API_PREFIX });
+  app.register(controlRoutes, { prefix: CONTROL_PREFIX });
+  return app;
+}
