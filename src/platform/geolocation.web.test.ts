@@ -34,11 +34,12 @@ describe('browser location permissions', () => {
 
 describe('browser position request', () => {
   test('passes the request options and reads the fix', async () => {
-    const getCurrentPosition = jest.fn((success: PositionCallback) =>
-      success({
-        coords: { latitude: 16.8, longitude: 96.1 },
-        timestamp: 1740816000000,
-      } as GeolocationPosition),
+    const getCurrentPosition = jest.fn(
+      (success: PositionCallback, _failure?: unknown, _options?: PositionOptions) =>
+        success({
+          coords: { latitude: 16.8, longitude: 96.1 },
+          timestamp: 1740816000000,
+        } as GeolocationPosition),
     );
     withNavigator({ geolocation: { getCurrentPosition } });
 
