@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { buildWeb } from '../scripts/buildWeb.mjs';
-import { startSandbox } from '../sandbox/src/main';
+import { startSandbox } from '../sandbox/src/main.ts';
 
 export const BRANDS = ['tarvo', 'zuna'] as const;
 export type Brand = (typeof BRANDS)[number];
@@ -32,7 +32,7 @@ export default async function globalSetup() {
         TENANT: brand,
       });
     }
-    const sandbox = await startSandbox({ port, web: dir, quiet: true });
+    const sandbox = await startSandbox({ port, webFolder: dir, logger: () => undefined });
     closers.push(() => sandbox.close());
     process.env[originVariable(brand)] = origin;
   }
