@@ -265,10 +265,19 @@ export function checkQuery<const S extends QuerySchema>(request: FastifyRequest,
       continue;
     }
     const read = readQueryValue(pair[1], kind);
+    if ('problem' in read) {
+      found[name] = read.problem;
+      continue;
+    }
+    // A pattern tests the text as sent; the other rules test the value read from it.
     const problem =
-      'problem' in read ? read.problem : rule === undefined ? undefined : ruleViolation(pair[1], rule);
+      rule?.pattern !== undefined && !rule.pattern.test(pair[1])
+        ? `must match ${rule.pattern.source}`
+        : rule === undefined
+          ? undefined
+          : ruleViolation(read.value, { ...rule, pattern: undefined });
     if (problem !== undefined) found[name] = problem;
-    else if ('value' in read) values[name] = read.value;
+    else values[name] = read.value;
   }
   const known = pairs.map(([name]) => name).filter((name) => names.includes(name));
   const expected = names.filter((name) => known.includes(name));
