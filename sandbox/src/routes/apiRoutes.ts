@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { authRoutes } from './auth.ts';
 import { deviceRoutes } from './devices.ts';
+import { gateRoutes } from './gates.ts';
+import { locationRoutes } from './locations.ts';
 import { profileRoutes } from './profile.ts';
 import { realtimeRoutes } from './realtime.ts';
 
@@ -10,4 +12,6 @@ export const apiRoutes: readonly ((app: FastifyInstance) => Promise<void>)[] = [
   deviceRoutes,
   profileRoutes,
   realtimeRoutes,
+  locationRoutes,
+  gateRoutes,
 ];

@@ -11,6 +11,13 @@ export interface GazetteerPlace extends LatLng {
   city: City;
 }
 
+/** A place as the app receives it from search and reverse geocoding. */
+export interface PlaceRecord extends LatLng {
+  provider_id: string;
+  name: string;
+  address: string;
+}
+
 export const CITY_NAMES: Record<City, string> = { yangon: 'Yangon', pathein: 'Pathein' };
 
 type Row = [
@@ -494,4 +501,15 @@ export function nearestPlace(point: LatLng, withinMeters = Infinity): GazetteerP
     }
   }
   return best;
+}
+
+/** The place record of a gazetteer place, named in English or in Burmese. */
+export function placeRecord(place: GazetteerPlace, language: 'en' | 'my' = 'en'): PlaceRecord {
+  return {
+    provider_id: place.provider_id,
+    name: language === 'my' ? place.name_my : place.name,
+    address: place.address,
+    lat: place.lat,
+    lng: place.lng,
+  };
 }
