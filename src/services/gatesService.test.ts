@@ -2,9 +2,7 @@ import { api } from '../core/apiClient';
 import { gatesService } from './gatesService';
 import { sentCalls } from './sentCalls';
 
-jest.mock('../core/apiClient', () => ({ api: jest.requireActual('./sentCalls').mockFacade([]) }), {
-  virtual: true,
-});
+jest.mock('../core/apiClient', () => ({ api: jest.requireActual('./sentCalls').mockFacade([]) }));
 
 const mockedApi = jest.mocked(api) as unknown as Parameters<typeof sentCalls>[0];
 

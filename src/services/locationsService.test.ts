@@ -1,7 +1,7 @@
 import { request } from '../core/apiClient';
 import { locationsService } from './locationsService';
 
-jest.mock('../core/apiClient', () => ({ request: jest.fn() }), { virtual: true });
+jest.mock('../core/apiClient', () => ({ request: jest.fn() }));
 
 const mockedRequest = jest.mocked(request as (path: string, options: object) => Promise<unknown>);
 const sentPaths = () => mockedRequest.mock.calls.map(([path]) => path);

@@ -3,13 +3,9 @@ import { getInstallationID } from '../core/installationId';
 import { passengerService } from './passengerService';
 import { sentCalls } from './sentCalls';
 
-jest.mock('../core/apiClient', () => ({ api: jest.requireActual('./sentCalls').mockFacade() }), {
-  virtual: true,
-});
-jest.mock('../core/installationId', () => ({ getInstallationID: jest.fn() }), { virtual: true });
-jest.mock('../platform/deviceInfo', () => ({ osVersion: () => '34', timeZoneName: () => 'Asia/Yangon' }), {
-  virtual: true,
-});
+jest.mock('../core/apiClient', () => ({ api: jest.requireActual('./sentCalls').mockFacade() }));
+jest.mock('../core/installationId', () => ({ getInstallationID: jest.fn() }));
+jest.mock('../platform/deviceInfo', () => ({ osVersion: () => '34', timeZoneName: () => 'Asia/Yangon' }));
 
 const mockedApi = jest.mocked(api) as unknown as Parameters<typeof sentCalls>[0];
 const mockedInstallationID = jest.mocked(getInstallationID);

@@ -2,9 +2,7 @@ import { api } from '../core/apiClient';
 import { ridesService } from './ridesService';
 import { sentCalls } from './sentCalls';
 
-jest.mock('../core/apiClient', () => ({ api: jest.requireActual('./sentCalls').mockFacade([]) }), {
-  virtual: true,
-});
+jest.mock('../core/apiClient', () => ({ api: jest.requireActual('./sentCalls').mockFacade([]) }));
 jest.mock('../core/environment', () => ({ environment: { city: 'yangon' } }));
 
 const mockedApi = jest.mocked(api) as unknown as Parameters<typeof sentCalls>[0];
