@@ -4,7 +4,9 @@ import { deviceRoutes } from './devices.ts';
 import { gateRoutes } from './gates.ts';
 import { locationRoutes } from './locations.ts';
 import { profileRoutes } from './profile.ts';
+import { publicRoutes } from './public.ts';
 import { realtimeRoutes } from './realtime.ts';
+import { rideRoutes } from './rides.ts';
 
 /** The areas of the REST interface, each a plugin mounted under /api/v1. Add an area with one line here. */
 export const apiRoutes: readonly ((app: FastifyInstance) => Promise<void>)[] = [
@@ -12,6 +14,8 @@ export const apiRoutes: readonly ((app: FastifyInstance) => Promise<void>)[] = [
   deviceRoutes,
   profileRoutes,
   realtimeRoutes,
+  publicRoutes,
+  rideRoutes,
   locationRoutes,
   gateRoutes,
 ];

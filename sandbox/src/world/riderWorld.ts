@@ -44,6 +44,8 @@ export interface TrustedContact {
   phone_masked: string;
   /** The number itself, sealed; it never leaves the sandbox. */
   phone_sealed: string;
+  /** A keyed digest of the number, to notice the same number added twice. */
+  phone_digest: string;
   created_at: string;
 }
 
