@@ -1,6 +1,7 @@
 // Unpacks the Myanmar faces of the bundled web font into TrueType files for the Android build,
 // whose text shaping reads only plain TrueType/OpenType. Run after upgrading the font package:
 //   node scripts/unpackMyanmarFont.mjs
+import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
