@@ -107,6 +107,8 @@ const DEFAULT_SETTINGS: StateSettings = {
 
 let settings: StateSettings = { ...DEFAULT_SETTINGS };
 let otpTtlSeconds = settings.otpTtlSeconds;
+// Lifetimes set for one phone, so one harness test can shorten its own codes without touching others'.
+const otpTtlSecondsByPhone = new Map<string, number>();
 
 const ridersById = new Map<string, Rider>();
 const riderIdsByPhone = new Map<string, string>();
@@ -156,6 +158,7 @@ export function resetState(): void {
     lastCodes,
     devicesByRider,
     oauthTokens,
+    otpTtlSecondsByPhone,
   ]) {
     store.clear();
   }
@@ -164,8 +167,10 @@ export function resetState(): void {
   for (const hook of resetHooks) hook();
 }
 
-export function setOtpTtlSeconds(seconds: number): void {
-  otpTtlSeconds = seconds;
+/** The lifetime of codes sent from now on: to one phone when given, else to every phone without its own. */
+export function setOtpTtlSeconds(seconds: number, phone?: string): void {
+  if (phone === undefined) otpTtlSeconds = seconds;
+  else otpTtlSecondsByPhone.set(phone, seconds);
 }
 
 function secretToken(prefix: string): string {
@@ -342,7 +347,7 @@ function sendCode(purpose: SentCode['purpose'], phone: string, riderId?: string)
     ...(riderId === undefined ? {} : { riderId }),
     code: sixDigits(),
     sentAt: now(),
-    expiresAt: now() + otpTtlSeconds * 1000,
+    expiresAt: now() + (otpTtlSecondsByPhone.get(phone) ?? otpTtlSeconds) * 1000,
     used: false,
     superseded: false,
     wrongTries: 0,
@@ -425,6 +430,15 @@ function refuseTakenPhone(riderId: string, phone: string): void {
       phone: 'already in use',
     });
   }
+}
+
+/** Takes the phone off its rider, as an account made through Google or Apple starts; false for an unknown phone. */
+export function clearRiderPhone(phone: string): boolean {
+  const rider = riderByPhone(phone);
+  if (rider === undefined) return false;
+  riderIdsByPhone.delete(phone);
+  delete rider.phone;
+  return true;
 }
 
 /** The last code sent to a phone, for either purpose. */

@@ -135,6 +135,16 @@ describe('sign-in by SMS code', () => {
     assert.equal((await requestCode()).body.data.expires_at, new Date(clock + 300_000).toISOString());
   });
 
+  test('a code lifetime set for one phone leaves the other phones alone', async () => {
+    const other = '0977000111';
+    assert.equal((await control('POST', '/otp-ttl', { seconds: 0, phone: PHONE })).status, 200);
+    const mine = (await requestCode()).body.data.challenge_id;
+    const theirs = (await requestCode(other)).body.data;
+    assert.equal(theirs.expires_at, new Date(clock + 300_000).toISOString());
+    assert.equal((await verify(mine, await codeSentTo(PHONE))).body.error.code, 'OTP_EXPIRED');
+    assert.equal((await verify(theirs.challenge_id, await codeSentTo(other), other)).status, 200);
+  });
+
   test('five code requests for one phone within ten minutes are allowed, the sixth is refused', async () => {
     for (let round = 0; round < 5; round += 1) {
       assert.equal((await requestCode()).status, 200);
@@ -321,6 +331,25 @@ describe('Google and Apple accounts', () => {
     assert.deepEqual(completed.body.data, { ...user, phone: PHONE });
     assert.equal((await api('GET', '/auth/me', { token: access_token })).body.data.phone, PHONE);
     assert.equal((await signIn(PHONE)).user.id, user.id);
+  });
+
+  test('the control interface takes a rider’s phone away, so the account needs phone completion', async () => {
+    const { access_token, user } = await signIn(PHONE);
+    assert.deepEqual((await control('POST', '/clear-phone', { phone: PHONE })).body, { cleared: PHONE });
+    const me = (await api('GET', '/auth/me', { token: access_token })).body.data;
+    assert.deepEqual(me, { id: user.id, display_name: user.display_name, locale: user.locale });
+    assert.equal((await control('POST', '/clear-phone', { phone: PHONE })).status, 404);
+
+    await api('POST', '/auth/phone/complete/request', { token: access_token, body: { phone: PHONE } });
+    const completed = await api('POST', '/auth/phone/complete/verify', {
+      token: access_token,
+      body: {
+        challenge_id: (await control('GET', `/otp?phone=${PHONE}`)).body.challenge_id,
+        phone: PHONE,
+        code: await codeSentTo(PHONE),
+      },
+    });
+    assert.equal(completed.body.data.phone, PHONE);
   });
 
   test('a phone that belongs to another account cannot be added', async () => {

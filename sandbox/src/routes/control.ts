@@ -5,6 +5,7 @@ import { dropRiderSockets, publishToRide, publishToRider, type RealtimeEvent } f
 import { refuseTickets } from '../realtimeTickets.ts';
 import { loggedRequests } from '../requestLog.ts';
 import {
+  clearRiderPhone,
   expireAccessTokens,
   issueOAuthToken,
   lastCodeSent,
@@ -140,9 +141,22 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/otp-ttl', async (request, reply) => {
-    const { seconds } = checkBody(request, [['seconds', 'integer', true, { min: 0 }]]);
-    setOtpTtlSeconds(seconds);
-    return answer(reply, { seconds });
+    const body = checkBody(
+      request,
+      [
+        ['seconds', 'integer', true, { min: 0 }],
+        ['phone', 'string', false],
+      ],
+      { ordered: false },
+    );
+    setOtpTtlSeconds(body.seconds, body.phone);
+    return answer(reply, body);
+  });
+
+  app.post('/clear-phone', async (request, reply) => {
+    const { phone } = checkBody(request, phoneBody);
+    if (!clearRiderPhone(phone)) throw notFound(`No rider has the phone ${phone}.`);
+    return answer(reply, { cleared: phone });
   });
 
   app.post('/oauth-token', async (request, reply) => {
