@@ -16,6 +16,7 @@ import { setKeepAliveMs, DEFAULT_KEEP_ALIVE_MS } from './realtime.ts';
 import { recordBody, recordRequest, recordStatus } from './requestLog.ts';
 import { apiRoutes } from './routes/apiRoutes.ts';
 import { controlRoutes } from './routes/control.ts';
+import { mapRoutes } from './routes/map.ts';
 import { setSandboxLogSink, sandboxLog } from './sandboxLog.ts';
 import { configureState } from './state.ts';
 import { urlPath } from './urlPath.ts';
@@ -170,5 +171,6 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   if (hasWebApp) app.register(fastifyStatic, { root: path.resolve(webFolder) });
   for (const routes of apiRoutes) app.register(routes, { prefix: API_PREFIX });
   app.register(controlRoutes, { prefix: CONTROL_PREFIX });
+  app.register(mapRoutes);
   return app;
 }
