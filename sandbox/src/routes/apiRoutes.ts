@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from './account.ts';
 import { authRoutes } from './auth.ts';
 import { deviceRoutes } from './devices.ts';
 import { gateRoutes } from './gates.ts';
 import { locationRoutes } from './locations.ts';
+import { placeRoutes } from './places.ts';
 import { profileRoutes } from './profile.ts';
 import { publicRoutes } from './public.ts';
 import { realtimeRoutes } from './realtime.ts';
@@ -16,6 +18,8 @@ export const apiRoutes: readonly ((app: FastifyInstance) => Promise<void>)[] = [
   realtimeRoutes,
   publicRoutes,
   rideRoutes,
+  accountRoutes,
+  placeRoutes,
   locationRoutes,
   gateRoutes,
 ];

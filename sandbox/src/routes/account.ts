@@ -1,0 +1,174 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiFailure } from '../ApiFailure.ts';
+import { sendData, sendNoContent } from '../envelopes.ts';
+import { onReset } from '../state.ts';
+import { checkBody, checkQuery, noBody, requireRider, schema } from '../validate.ts';
+import { defaultWorldDeps } from '../world/defaultWorldDeps.ts';
+import { clearRiderWorlds, type RiderWorld } from '../world/riderWorld.ts';
+import { cancelScheduledRide, createScheduledRide, scheduledRidesOf } from '../world/scheduledRides.ts';
+import {
+  addTicketMessage,
+  createTicket,
+  messagesOf,
+  TICKET_PRIORITIES,
+  TICKET_TYPES,
+  ticketOf,
+} from '../world/supportTickets.ts';
+import { addTrustedContact, deleteTrustedContact, publicContact } from '../world/trustedContacts.ts';
+import { walletSummary } from '../world/wallet.ts';
+import { signedInWorld } from './signedInWorld.ts';
+
+type WithId = { Params: { id: string } };
+
+const point = schema([
+  ['lat', 'number', true],
+  ['lng', 'number', true],
+]);
+
+const contactBody = schema([
+  ['name', 'string', true, { maxLength: 200 }],
+  ['phone', 'string', true, { maxLength: 40 }],
+]);
+
+const scheduleBody = schema([
+  ['pickup', point, true],
+  ['pickup_address', 'string', true, { nonEmpty: true, maxLength: 200 }],
+  ['destination', point, true],
+  ['destination_address', 'string', true, { nonEmpty: true, maxLength: 200 }],
+  ['scheduled_pickup_time', 'string', true],
+  ['vehicle_tier', 'string', true, { nonEmpty: true, maxLength: 40 }],
+  ['city', 'string', true, { nonEmpty: true, maxLength: 40 }],
+  ['trip_kind', 'string', true, { oneOf: ['one_way', 'return'] }],
+]);
+
+const ticketBody = schema([
+  ['type', 'string', true, { oneOf: TICKET_TYPES }],
+  ['priority', 'string', true, { oneOf: TICKET_PRIORITIES }],
+  ['subject', 'string', true, { nonEmpty: true, maxLength: 120 }],
+  ['description', 'string', true, { nonEmpty: true, maxLength: 4000 }],
+]);
+
+const messageBody = schema([['body', 'string', true, { nonEmpty: true, maxLength: 2000 }]]);
+
+/** The signed-in rider's world for a read that carries neither body nor query. */
+function readWorld(request: FastifyRequest): RiderWorld {
+  const world = signedInWorld(requireRider(request), request);
+  noBody(request);
+  checkQuery(request, []);
+  return world;
+}
+
+function writeWorld(request: FastifyRequest): RiderWorld {
+  return signedInWorld(requireRider(request), request);
+}
+
+/** Wallet, payment methods, notifications, trusted contacts, rides booked for later and support. */
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  onReset(clearRiderWorlds);
+  const deps = defaultWorldDeps;
+
+  app.get('/passenger/wallet', async (request, reply) =>
+    sendData(request, reply, walletSummary(readWorld(request))),
+  );
+
+  app.get('/passenger/wallet/transactions', async (request, reply) =>
+    sendData(
+      request,
+      reply,
+      readWorld(request).transactions.map((entry) => ({ ...entry })),
+    ),
+  );
+
+  app.get('/passenger/payment-methods', async (request, reply) =>
+    sendData(
+      request,
+      reply,
+      readWorld(request).paymentMethods.map((method) => ({ ...method })),
+    ),
+  );
+
+  app.get('/notifications', async (request, reply) =>
+    sendData(
+      request,
+      reply,
+      readWorld(request).notifications.map((notification) => ({ ...notification })),
+    ),
+  );
+
+  app.post<WithId>('/notifications/:id/read', async (request, reply) => {
+    const world = writeWorld(request);
+    noBody(request);
+    const notification = world.notifications.find((candidate) => candidate.id === request.params.id);
+    if (!notification)
+      throw new ApiFailure(404, 'NOTIFICATION_NOT_FOUND', 'No notification of yours has this id.');
+    notification.read_at ??= deps.now().toISOString();
+    return sendData(request, reply, { ...notification });
+  });
+
+  app.get('/passenger/trusted-contacts', async (request, reply) =>
+    sendData(request, reply, readWorld(request).trustedContacts.map(publicContact)),
+  );
+
+  app.post('/passenger/trusted-contacts', async (request, reply) => {
+    const world = writeWorld(request);
+    const { name, phone } = checkBody(request, contactBody);
+    return sendData(request, reply, publicContact(addTrustedContact(world, name, phone, deps)), 201);
+  });
+
+  app.delete<WithId>('/passenger/trusted-contacts/:id', async (request, reply) => {
+    const world = writeWorld(request);
+    noBody(request);
+    if (!deleteTrustedContact(world, request.params.id)) {
+      throw new ApiFailure(404, 'TRUSTED_CONTACT_NOT_FOUND', 'No trusted contact of yours has this id.');
+    }
+    return sendNoContent(reply);
+  });
+
+  app.get('/passenger/rides/scheduled', async (request, reply) =>
+    sendData(request, reply, scheduledRidesOf(readWorld(request), deps)),
+  );
+
+  app.post('/passenger/rides/scheduled', async (request, reply) => {
+    const world = writeWorld(request);
+    const body = checkBody(request, scheduleBody);
+    return sendData(request, reply, createScheduledRide(world, body, deps), 201);
+  });
+
+  app.post<WithId>('/passenger/rides/scheduled/:id/cancel', async (request, reply) => {
+    const world = writeWorld(request);
+    checkBody(request, []);
+    return sendData(request, reply, cancelScheduledRide(world, request.params.id, deps));
+  });
+
+  app.get('/passenger/support/tickets', async (request, reply) =>
+    sendData(
+      request,
+      reply,
+      readWorld(request).tickets.map((ticket) => ({ ...ticket })),
+    ),
+  );
+
+  app.post('/passenger/support/tickets', async (request, reply) => {
+    const world = writeWorld(request);
+    const body = checkBody(request, ticketBody);
+    return sendData(request, reply, { ...createTicket(world, body, deps) }, 201);
+  });
+
+  app.get<WithId>('/passenger/support/tickets/:id', async (request, reply) =>
+    sendData(request, reply, { ...ticketOf(readWorld(request), request.params.id) }),
+  );
+
+  app.get<WithId>('/passenger/support/tickets/:id/messages', async (request, reply) =>
+    sendData(
+      request,
+      reply,
+      messagesOf(readWorld(request), request.params.id).map((message) => ({ ...message })),
+    ),
+  );
+
+  app.post<WithId>('/passenger/support/tickets/:id/messages', async (request, reply) => {
+    const world = writeWorld(request);
+    const { body } = checkBody(request, messageBody);
+    return sendData(request, reply, addTicketMessage(world, request.params.id, body, deps), 201);
+  });
+}
