@@ -47,8 +47,10 @@ function isApi(request: FastifyRequest): boolean {
   return urlPath(request.url).startsWith(`${API_PREFIX}/`);
 }
 
-function isControl(request: FastifyRequest): boolean {
-  return urlPath(request.url).startsWith(`${CONTROL_PREFIX}/`);
+/** Paths the web app never owns: a miss there is a JSON 404, never the app's page. */
+function isBackendPath(request: FastifyRequest): boolean {
+  const path = urlPath(request.url);
+  return ['/api', CONTROL_PREFIX].some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 
 function asFailure(error: FastifyError | ApiFailure): ApiFailure {
@@ -155,7 +157,7 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   const webFolder = options.webFolder ?? DEFAULT_WEB_FOLDER;
   const hasWebApp = existsSync(path.join(webFolder, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
-    if (isApi(request) || isControl(request)) {
+    if (isBackendPath(request)) {
       const failure = new ApiFailure(404, 'NOT_FOUND', `No route ${request.method} ${urlPath(request.url)}.`);
       if (isApi(request)) sandboxLog(`Refused ${request.method} ${urlPath(request.url)}: no such route`);
       return reply.code(404).send(errorBody(request, failure));

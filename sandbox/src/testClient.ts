@@ -21,7 +21,6 @@ export interface CallOptions {
 export interface Answer {
   status: number;
   // Tests read answers freely; the assertions are the checks.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
 }
 
@@ -33,11 +32,11 @@ export function testClient(app: FastifyInstance) {
       ...(options.token === undefined ? {} : { authorization: `Bearer ${options.token}` }),
       ...options.headers,
     };
-    const headers = Object.fromEntries(Object.entries(merged).filter(([, value]) => value !== undefined)) as Record<
-      string,
-      string
-    >;
-    const payload = options.payload ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+    const headers = Object.fromEntries(
+      Object.entries(merged).filter(([, value]) => value !== undefined),
+    ) as Record<string, string>;
+    const payload =
+      options.payload ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     const response = await app.inject({
       method: method as 'GET',
       url,
@@ -47,7 +46,8 @@ export function testClient(app: FastifyInstance) {
     return { status: response.statusCode, body: response.body === '' ? undefined : response.json() };
   }
 
-  const api = (method: string, path: string, options?: CallOptions) => send(method, `/api/v1${path}`, options);
+  const api = (method: string, path: string, options?: CallOptions) =>
+    send(method, `/api/v1${path}`, options);
   const control = (method: string, path: string, body?: unknown) =>
     send(method, `/__sandbox${path}`, body === undefined ? {} : { body });
 
