@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { isMapStyle } from './isMapStyle';
 import {
   MAP_STYLE_ERROR,
   useBrandedMapStyle,
@@ -43,6 +44,7 @@ function fakeLoader({ honoursAbort = true } = {}) {
     clearTimer: (handle) => {
       timers.delete(handle as number);
     },
+    loadStyleCheck: () => Promise.resolve(isMapStyle),
   };
   return { loader, requests, timers };
 }

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { brandedMapStyle } from './brandedMapStyle';
-import { isMapStyle } from './isMapStyle';
 import type { MapStyleDocument } from './mapStyleDocument';
 
 export const MAP_STYLE_ERROR = 'Custom map style could not load. Check your connection.';
@@ -16,12 +15,16 @@ export interface MapStyleLoader {
   fetch: (url: string, init: { signal: AbortSignal; credentials: 'omit' }) => Promise<StyleResponse>;
   setTimer: (callback: () => void, delayMs: number) => unknown;
   clearTimer: (handle: unknown) => void;
+  /** Gives the style validator (`isMapStyle`). */
+  loadStyleCheck: () => Promise<(value: unknown) => value is MapStyleDocument>;
 }
 
 const defaultLoader: MapStyleLoader = {
   fetch: (url, init) => fetch(url, init),
   setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  // The validator is large; loaded on demand it stays out of the bundle until a map is shown.
+  loadStyleCheck: () => import('./isMapStyle').then((module) => module.isMapStyle),
 };
 
 export interface BrandedMapStyle {
@@ -47,6 +50,7 @@ async function loadStyle(
   if (response.status < 200 || response.status > 299)
     throw new Error(`Map style answered ${response.status}`);
   const body: unknown = await response.json();
+  const isMapStyle = await loader.loadStyleCheck();
   if (!isMapStyle(body)) throw new Error('Map style document is not valid');
   return body;
 }
