@@ -229,7 +229,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     const { lat, lng } = checkBody(request, point);
     const at = defaultWorldDeps.now().toISOString();
     stored.sos.push({ lat, lng, at });
-    sandboxLog(`SOS received for ride ${stored.ride.id} at ${lat}, ${lng}`);
+    sandboxLog(`SOS received for ride ${stored.ride.id}`);
     return sendData(request, reply, { status: 'received', received_at: at });
   });
 
