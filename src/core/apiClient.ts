@@ -294,8 +294,9 @@ export function createApiClient(dependencies: ApiClientDependencies): ApiClient 
 
       if (response.status === 401 && auth && session) {
         const current = await untilAborted(store.loadSession(), signal);
-        if (generationMoved() || !current || current.user?.id !== session.user?.id)
+        if (generationMoved() || !current || current.user?.id !== session.user?.id) {
           throw sessionChangedError();
+        }
         let repeat = false;
         if (retry401) {
           repeat =

@@ -104,8 +104,9 @@ export function createSessionStore(secureStore: SecureStoreOperations): SessionS
       return queued(async () => {
         if (generation !== expected) return false;
         const stored = await readEntry();
-        if (generation !== expected || !stored || stored.refresh_token !== session.refresh_token)
+        if (generation !== expected || !stored || stored.refresh_token !== session.refresh_token) {
           return false;
+        }
         generation += 1;
         const cleared = generation;
         await secureStore.deleteSecureEntry(SESSION_SERVICE);
