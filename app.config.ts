@@ -24,7 +24,11 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  android: { package: 'mm.tarvo.passenger' },
+  android: {
+    package: 'mm.tarvo.passenger',
+    // The location library declares no permissions of its own; the rider is asked for both at once.
+    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-secure-store', 'expo-font'],
   extra: { build },
