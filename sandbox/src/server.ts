@@ -56,7 +56,7 @@ function isBackendPath(request: FastifyRequest): boolean {
 function asFailure(error: FastifyError | ApiFailure): ApiFailure {
   if (error instanceof ApiFailure) return error;
   const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return invalidRequest(error.message);
+  if (status >= 400 && status < 500) return new ApiFailure(status, 'INVALID_REQUEST', error.message);
   return new ApiFailure(500, 'INTERNAL', 'The sandbox failed to answer this request.');
 }
 

@@ -230,6 +230,14 @@ describe('checks on the wire', () => {
     assert.deepEqual(Object.keys(answer.body.error.fields), ['Content-Type']);
   });
 
+  test('a body over the size limit is refused in the error envelope with its own status', async () => {
+    const answer = await client().api('POST', '/auth/otp/request', {
+      body: { phone: '0944173021', purpose: 'x'.repeat(1_100_000) },
+    });
+    assert.equal(answer.status, 413);
+    assert.equal(answer.body.error.code, 'INVALID_REQUEST');
+  });
+
   test('an unknown REST path is a JSON 404 and is logged', async () => {
     const answer = await client().api('GET', '/auth/whoami');
     assert.equal(answer.status, 404);
