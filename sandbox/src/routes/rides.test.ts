@@ -328,6 +328,24 @@ describe('booking', () => {
     assert.equal(answer.body.error.code, 'QUOTE_EXPIRED');
   });
 
+  test('addresses are limited to 200 characters counted as the app counts them', async () => {
+    const token = await rider();
+    const body = (quoteId: string, pickup: string) => ({
+      quote_id: quoteId,
+      ride_type_id: 'ygn-car',
+      payment_method: 'cash',
+      notes: '',
+      pickup_address: pickup,
+    });
+    const emoji = '🚕'.repeat(200);
+    const accepted = await book(token, body((await quote(token)).quote_id, emoji));
+    assert.equal(accepted.status, 201);
+    assert.equal(accepted.body.data.ride.pickup_address, emoji);
+    const refused = await book(token, body((await quote(token)).quote_id, `${emoji}x`));
+    assert.equal(refused.status, 400);
+    assert.ok('pickup_address' in refused.body.error.fields);
+  });
+
   test('a booking with its members out of order is refused', async () => {
     const token = await rider();
     const priced = await quote(token);

@@ -30,6 +30,15 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The app cuts addresses to 200 characters counted as code points, so a long emoji text may exceed 200 units. */
+const ADDRESS_MAX_CHARACTERS = 200;
+
+function addressProblem(value: unknown): string | undefined {
+  return Array.from(value as string).length > ADDRESS_MAX_CHARACTERS
+    ? `must be at most ${ADDRESS_MAX_CHARACTERS} characters`
+    : undefined;
+}
+
 /** Each stop is {lat, lng, address?} in that order; the list is sent only when it holds a stop. */
 function stopsProblem(value: unknown): string | undefined {
   const stops = value as unknown[];
@@ -44,8 +53,8 @@ function stopsProblem(value: unknown): string | undefined {
       return `${where} members go lat, lng, address`;
     if (typeof stop.lat !== 'number' || typeof stop.lng !== 'number')
       return `${where} needs numbers lat and lng`;
-    if ('address' in stop && (typeof stop.address !== 'string' || stop.address.length > 200)) {
-      return `${where} address must be a text of at most 200 characters`;
+    if ('address' in stop && (typeof stop.address !== 'string' || addressProblem(stop.address))) {
+      return `${where} address must be a text of at most ${ADDRESS_MAX_CHARACTERS} characters`;
     }
   }
   return undefined;
@@ -81,8 +90,8 @@ const bookingBody = schema([
   ['payment_method', 'string', true, { nonEmpty: true, maxLength: 40 }],
   ['payment_method_id', 'string', false, { nonEmpty: true, maxLength: 100 }],
   ['notes', 'string', true, { maxLength: 500 }],
-  ['pickup_address', 'string', false, { nonEmpty: true, maxLength: 200 }],
-  ['destination_address', 'string', false, { nonEmpty: true, maxLength: 200 }],
+  ['pickup_address', 'string', false, { nonEmpty: true, check: addressProblem }],
+  ['destination_address', 'string', false, { nonEmpty: true, check: addressProblem }],
 ]);
 
 const cancelBody = schema([['reason', 'string', true, { nonEmpty: true, maxLength: 64 }]]);

@@ -1,3 +1,4 @@
+import { now } from '../state.ts';
 import type { DriverFields } from './drivers.ts';
 import { LOW_SPEED_GRACE_SECONDS, tariffs, type FareBreakdown } from './fares.ts';
 import type { QuoteStop, TripKind } from './quotes.ts';
@@ -193,7 +194,11 @@ export function updateRide(id: string, changes: Partial<RideRecord>): RideRecord
  * Moves a ride to a status and stamps the moment. Completion fixes the final total: the estimate plus
  * the low-speed charge, which also enters the breakdown.
  */
-export function setRideStatus(id: string, status: RideStatus, at: Date = new Date()): RideRecord | undefined {
+export function setRideStatus(
+  id: string,
+  status: RideStatus,
+  at: Date = new Date(now()),
+): RideRecord | undefined {
   const stored = rides.get(id);
   if (!stored) return undefined;
   const stamp = at.toISOString();
