@@ -218,7 +218,7 @@ export function setRideStatus(
 export function assignDriver(
   id: string,
   driver: DriverFields,
-  at: Date = new Date(),
+  at: Date = new Date(now()),
 ): RideRecord | undefined {
   return updateRide(id, { ...driver, status: 'driver_assigned', driver_assigned_at: at.toISOString() });
 }
