@@ -97,10 +97,10 @@ const water = [
 const park = [
   polygon(
     [
-      [16.7737, 96.1597],
-      [16.7737, 96.1613],
-      [16.775, 96.1613],
-      [16.775, 96.1597],
+      [16.773, 96.1594],
+      [16.773, 96.164],
+      [16.7743, 96.164],
+      [16.7743, 96.1594],
     ],
     { name: 'Maha Bandula Park' },
   ),
@@ -221,6 +221,24 @@ function gridBlocks(node: (row: string, column: string) => string, rows: string[
   return blocks;
 }
 
+function bounds(feature: Feature<Geometry>): [number, number, number, number] {
+  const ring = feature.geometry.type === 'Polygon' ? feature.geometry.coordinates[0] : [];
+  const lngs = ring.map(([lng]) => lng);
+  const lats = ring.map(([, lat]) => lat);
+  return [Math.min(...lngs), Math.min(...lats), Math.max(...lngs), Math.max(...lats)];
+}
+
+/** Keeps blocks off parks: a block whose middle falls inside a park's outline is left out. */
+function outsideParks(block: Feature<Geometry>): boolean {
+  const [west, south, east, north] = bounds(block);
+  const lng = (west + east) / 2;
+  const lat = (south + north) / 2;
+  return park.every((area) => {
+    const [w, s, e, n] = bounds(area);
+    return lng < w || lng > e || lat < s || lat > n;
+  });
+}
+
 const building = [
   ...gridBlocks(
     (row, column) => `y_${row}_${column}`,
@@ -232,7 +250,7 @@ const building = [
     ['1', '2', '3', '4', '5', '6'],
     ['str', 'mch', 'mbd', 'bgk', 'stn'],
   ),
-];
+].filter(outsideParks);
 
 const transportation = roads.map((road): Feature<Geometry> => ({
   type: 'Feature',
