@@ -183,6 +183,16 @@ describe('quotes', () => {
     });
   }
 
+  test('a trip off the road map is refused with a clear message', async () => {
+    const answer = await api('POST', '/passenger/rides/quote', {
+      token: await rider(),
+      body: quoteBody({ destination: { lat: 21.9588, lng: 96.0891 } }),
+    });
+    assert.equal(answer.status, 422);
+    assert.equal(answer.body.error.code, 'ROUTE_UNAVAILABLE');
+    assert.match(answer.body.error.message, /No road route/);
+  });
+
   test('a quote needs a signed-in rider', async () => {
     const answer = await api('POST', '/passenger/rides/quote', { body: quoteBody() });
     assert.equal(answer.status, 401);
