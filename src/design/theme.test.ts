@@ -30,8 +30,8 @@ describe('the build theme', () => {
   ])('a build for %p is drawn in %s with hero gradient %j', (tenant, primary, gradient) => {
     jest.isolateModules(() => {
       jest.doMock('../core/environment', () => ({ environment: { tenant } }));
-      const { theme } = require('./theme') as typeof import('./theme');
-      const { heroGradient } = require('./tokens') as typeof import('./tokens');
+      const { theme } = jest.requireActual<typeof import('./theme')>('./theme');
+      const { heroGradient } = jest.requireActual<typeof import('./tokens')>('./tokens');
       expect(theme.primary).toBe(primary);
       expect(heroGradient).toEqual(gradient);
     });

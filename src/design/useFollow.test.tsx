@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { currentValue } from './animatedValue.testing';
+import { currentValue } from './currentValue.testing';
 import { useFollow } from './useFollow';
 
 const reduceMotion = jest.mocked(AccessibilityInfo.isReduceMotionEnabled);

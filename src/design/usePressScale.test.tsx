@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { currentValue } from './animatedValue.testing';
+import { currentValue } from './currentValue.testing';
 import { usePressScale } from './usePressScale';
 
 // Run the animation in JS, as the browser build does, so its frames can be watched.

@@ -15,6 +15,7 @@ const LATIN =
   'U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 
 // On the web a bundled file's require() is its address.
+/* eslint-disable @typescript-eslint/no-require-imports -- web font files are bundled as assets */
 const FILES: FontFaceFile[] = [
   {
     weight: 400,
@@ -62,6 +63,7 @@ const FILES: FontFaceFile[] = [
     url: require('@fontsource/noto-sans-myanmar/files/noto-sans-myanmar-latin-700-normal.woff2'),
   },
 ];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const STYLE_ID = 'burmese-font-faces';
 
