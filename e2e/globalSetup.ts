@@ -1,6 +1,7 @@
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { buildWeb } from '../scripts/buildWeb.mjs';
-import { startSandbox } from '../sandbox/src/main.ts';
+import { buildWeb } from '../scripts/buildWeb';
+import { spawnSandbox } from '../scripts/spawnSandbox';
 
 export const BRANDS = ['tarvo', 'zuna'] as const;
 export type Brand = (typeof BRANDS)[number];
@@ -22,17 +23,21 @@ function freePort(): Promise<number> {
 export default async function globalSetup() {
   const closers: Array<() => Promise<unknown>> = [];
   for (const brand of BRANDS) {
-    const port = await freePort();
-    const origin = `https://127.0.0.1:${port}`;
     const dir = `e2e/.build/${brand}`;
-    if (!process.env.E2E_SKIP_BUILD) {
+    const portFile = `${dir}.port`;
+    // E2E_SKIP_BUILD=1 reuses the last build, and with it the port the build was made for.
+    const reuse = process.env.E2E_SKIP_BUILD ? Number(readFileSync(portFile, 'utf8')) : 0;
+    const port = reuse || (await freePort());
+    const origin = `https://127.0.0.1:${port}`;
+    if (!reuse) {
       await buildWeb(dir, {
         API_BASE_URL: `${origin}/api/v1`,
         MAP_STYLE_URL: `${origin}/map/style.json`,
         TENANT: brand,
       });
+      writeFileSync(portFile, String(port));
     }
-    const sandbox = await startSandbox({ port, webFolder: dir, logger: () => undefined });
+    const sandbox = await spawnSandbox(port, dir);
     closers.push(() => sandbox.close());
     process.env[originVariable(brand)] = origin;
   }

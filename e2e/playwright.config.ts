@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from '../scripts/findChromium.mjs';
+import { findChromium } from '../scripts/findChromium';
 
 export default defineConfig({
   testDir: '.',

@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 
-const EXPO_CLI = fileURLToPath(new URL('../node_modules/expo/bin/cli', import.meta.url));
+// Scripts run from the project root, as npm and the test runner start them.
+const EXPO_CLI = resolve('node_modules/expo/bin/cli');
 
 // Builds the static web app; `keys` are build keys laid over the environment's.
-export function buildWeb(outputDir, keys = {}) {
+export function buildWeb(outputDir: string, keys: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--output-dir', outputDir, '--clear'], {
       stdio: ['ignore', 'inherit', 'inherit'],

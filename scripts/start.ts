@@ -1,6 +1,6 @@
 // Builds the web app for the local sandbox backend and serves both over HTTPS on 127.0.0.1.
-import { spawn } from 'node:child_process';
-import { buildWeb } from './buildWeb.mjs';
+import { buildWeb } from './buildWeb';
+import { spawnSandbox } from './spawnSandbox';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8443);
 const origin = `https://127.0.0.1:${port}`;
@@ -17,10 +17,7 @@ Sign in with any Myanmar mobile number (for example 09 4417 30219); the 6-digit 
 is printed below as "SMS to ...". Stop with Ctrl+C.
 `);
 
-const sandbox = spawn(
-  process.execPath,
-  ['--import', 'tsx', 'sandbox/src/main.ts', '--port', String(port), '--web', 'dist/web'],
-  { stdio: 'inherit' },
-);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sandbox.kill(signal));
-sandbox.on('exit', (code) => process.exit(code ?? 0));
+const sandbox = await spawnSandbox(port, 'dist/web', true);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => sandbox.close().then(() => process.exit(0)));
+}
