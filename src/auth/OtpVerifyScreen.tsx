@@ -1,25 +1,46 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParams } from '../core/rootRoutes';
 import { useAuth } from '../core/useAuth';
+import { radius, theme } from '../design/theme';
+import { space, type } from '../design/tokens';
 import { friendlyError } from '../i18n/friendlyError';
 import { useCopy } from '../i18n/useCopy';
 import { authService } from '../services/authService';
-import { FormButton, FormField, FormMessage, FormShell, FormText, FormTitle } from './StandInForm';
+import { AuthLead } from './AuthLead';
+import { AuthShell } from './AuthShell';
+import { AuthTitle } from './AuthTitle';
+import { ErrorSummary } from './ErrorSummary';
+import { isSixDigitCode } from './isSixDigitCode';
+import { PrimaryButton } from './PrimaryButton';
+import { TextField } from './TextField';
+import { useFontFamily } from './useFontFamily';
+import { useResendCooldown } from './useResendCooldown';
+import { useWhileOpen } from './useWhileOpen';
 
 type Props = NativeStackScreenProps<RootStackParams, 'OtpVerify'>;
 
+// Browsers fill one-time codes under the standard name; Android under its own.
+const CODE_AUTOFILL = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
+
+/** Second sign-in screen: the six-digit code sent by SMS, with a cool-down before a new one. */
 export function OtpVerifyScreen({ navigation, route }: Props) {
-  const { phone, challengeId } = route.params;
+  const { phone } = route.params;
   const { accept } = useAuth();
   const { copy } = useCopy();
+  const whileOpen = useWhileOpen();
+  const noticeFont = useFontFamily(type.body.fontWeight);
+  const [challengeId, setChallengeId] = useState(route.params.challengeId);
   const [code, setCode] = useState('');
   const [message, setMessage] = useState('');
+  const [notice, setNotice] = useState('');
   const [busy, setBusy] = useState(false);
+  const { secondsLeft, restart } = useResendCooldown();
 
   const verify = async () => {
     setMessage('');
-    if (!/^[0-9]{6}$/.test(code)) {
+    if (!isSixDigitCode(code)) {
       setMessage(copy.auth.badCode);
       return;
     }
@@ -28,27 +49,90 @@ export function OtpVerifyScreen({ navigation, route }: Props) {
       const session = await authService.verifyOtp(challengeId, phone, code, authService.deviceName());
       await accept(session);
     } catch (failure) {
-      setMessage(friendlyError(copy, failure));
-      setBusy(false);
+      whileOpen(() => setMessage(friendlyError(copy, failure)));
+    } finally {
+      whileOpen(() => setBusy(false));
+    }
+  };
+
+  const resend = async () => {
+    if (secondsLeft > 0 || busy) return;
+    setMessage('');
+    setNotice('');
+    setBusy(true);
+    try {
+      const answer = await authService.requestOtp(phone, 'login');
+      whileOpen(() => {
+        setChallengeId(answer.challenge_id);
+        setCode('');
+        setNotice(copy.auth.resent);
+        restart();
+      });
+    } catch (failure) {
+      whileOpen(() => setMessage(friendlyError(copy, failure)));
+    } finally {
+      whileOpen(() => setBusy(false));
     }
   };
 
   return (
-    <FormShell>
-      <FormTitle>{copy.auth.codeTitle}</FormTitle>
-      <FormText>{copy.auth.codeLead(phone)}</FormText>
-      <FormMessage message={message} />
-      <FormField
+    <AuthShell>
+      <View style={styles.header}>
+        <AuthTitle>{copy.auth.codeTitle}</AuthTitle>
+        <AuthLead>{copy.auth.codeLead(phone)}</AuthLead>
+      </View>
+      <View style={styles.feedback}>
+        <ErrorSummary message={message} />
+        {/* The live region stays in place, so readers announce the notice when it appears. */}
+        <View accessibilityLiveRegion="polite">
+          {notice ? (
+            <View style={styles.notice}>
+              <Text style={[styles.noticeText, noticeFont]}>{notice}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <TextField
         label={copy.auth.code}
         value={code}
         onChangeText={setCode}
         keyboardType="number-pad"
         maxLength={6}
-        autoComplete="sms-otp"
+        autoComplete={CODE_AUTOFILL}
+        textContentType="oneTimeCode"
         autoFocus
       />
-      <FormButton label={busy ? copy.auth.verifying : copy.auth.verify} onPress={verify} disabled={busy} />
-      <FormButton label={copy.auth.otherNumber} onPress={() => navigation.goBack()} />
-    </FormShell>
+      <View style={styles.actions}>
+        <PrimaryButton
+          label={busy ? copy.auth.verifying : copy.auth.verify}
+          onPress={verify}
+          disabled={busy}
+        />
+        <PrimaryButton
+          label={secondsLeft > 0 ? copy.auth.resendIn(secondsLeft) : copy.auth.resend}
+          onPress={resend}
+          disabled={secondsLeft > 0 || busy}
+          tone="outline"
+        />
+        <PrimaryButton
+          label={copy.auth.otherNumber}
+          onPress={() => navigation.popTo('PhoneEntry')}
+          tone="outline"
+        />
+      </View>
+    </AuthShell>
   );
 }
+
+const styles = StyleSheet.create({
+  header: { gap: space.xs, marginBottom: space.xs },
+  feedback: { gap: space.sm },
+  notice: {
+    backgroundColor: theme.primaryTint,
+    borderRadius: radius.sm,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.md,
+  },
+  noticeText: { ...type.body, color: theme.ink },
+  actions: { gap: space.sm, marginTop: space.xs },
+});

@@ -1,22 +1,72 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { environment, PARTNER_TENANT } from '../core/environment';
 import type { RootStackParams } from '../core/rootRoutes';
-import { environment } from '../core/environment';
+import type { Session } from '../core/sessionStore';
+import { useAuth } from '../core/useAuth';
+import { space } from '../design/tokens';
 import { friendlyError } from '../i18n/friendlyError';
 import { useCopy } from '../i18n/useCopy';
 import { authService } from '../services/authService';
+import { AuthLanguageSwitch } from './AuthLanguageSwitch';
+import { AuthLead } from './AuthLead';
+import { AuthShell } from './AuthShell';
+import { AuthTitle } from './AuthTitle';
+import { BrandLine } from './BrandLine';
+import { ErrorSummary } from './ErrorSummary';
 import { normalizeMyanmarPhone } from './normalizeMyanmarPhone';
-import { FormButton, FormField, FormMessage, FormShell, FormText, FormTitle } from './StandInForm';
+import { offeredProviders } from './offeredProviders';
+import { PartnerMark } from './PartnerMark';
+import { PrimaryButton } from './PrimaryButton';
+import { platformSignInProviders, type SignInProviders } from './signInProviders';
+import type { SignInSettings } from './signInSettings';
+import { signInWithApple } from './signInWithApple';
+import { signInWithGoogle } from './signInWithGoogle';
+import { TextField } from './TextField';
+import { useWhileOpen } from './useWhileOpen';
 
-type Props = NativeStackScreenProps<RootStackParams, 'PhoneEntry'>;
+type Props = NativeStackScreenProps<RootStackParams, 'PhoneEntry'> & {
+  providers?: SignInProviders;
+  settings?: SignInSettings;
+};
 
-export function PhoneEntryScreen({ navigation }: Props) {
+/** First sign-in screen: a Myanmar mobile number for an SMS code, or Google or Apple. */
+export function PhoneEntryScreen({
+  navigation,
+  providers = platformSignInProviders,
+  settings = environment,
+}: Props) {
+  const { accept } = useAuth();
   const { copy } = useCopy();
+  const whileOpen = useWhileOpen();
   const [phone, setPhone] = useState('');
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
+  const [appleSupported, setAppleSupported] = useState(false);
+  const { googleWebClientId, appleServiceId } = settings;
 
-  const send = async () => {
+  useEffect(() => {
+    if (googleWebClientId) providers.configureGoogle(googleWebClientId);
+  }, [providers, googleWebClientId]);
+
+  useEffect(() => {
+    if (!appleServiceId) return;
+    let open = true;
+    providers
+      .appleSupported(appleServiceId)
+      .catch(() => false)
+      .then((supported) => {
+        if (open) setAppleSupported(supported);
+      });
+    return () => {
+      open = false;
+    };
+  }, [providers, appleServiceId]);
+
+  const offered = offeredProviders(googleWebClientId, appleServiceId, appleSupported);
+
+  const sendCode = async () => {
     setMessage('');
     const local = normalizeMyanmarPhone(phone);
     if (!local) {
@@ -26,34 +76,84 @@ export function PhoneEntryScreen({ navigation }: Props) {
     setBusy(true);
     try {
       const answer = await authService.requestOtp(local, 'login');
-      navigation.navigate('OtpVerify', { phone: local, challengeId: answer.challenge_id });
+      whileOpen(() => navigation.navigate('OtpVerify', { phone: local, challengeId: answer.challenge_id }));
     } catch (failure) {
-      setMessage(friendlyError(copy, failure));
+      whileOpen(() => setMessage(friendlyError(copy, failure)));
     } finally {
-      setBusy(false);
+      whileOpen(() => setBusy(false));
     }
   };
 
+  const signInWith = async (provider: () => Promise<Session>) => {
+    setMessage('');
+    try {
+      await accept(await provider());
+    } catch (failure) {
+      whileOpen(() => setMessage(friendlyError(copy, failure)));
+    } finally {
+      whileOpen(() => setBusy(false));
+    }
+  };
+
+  const begin = () => setBusy(true);
+  const google = () =>
+    signInWith(() =>
+      signInWithGoogle({
+        providers,
+        begin,
+        googleWebClientId,
+        loginWithGoogle: (idToken) => authService.loginWithGoogle(idToken, authService.deviceName()),
+      }),
+    );
+  const apple = () =>
+    signInWith(() =>
+      signInWithApple({
+        providers,
+        begin,
+        appleServiceId,
+        appleSupported,
+        loginWithApple: (identityToken) =>
+          authService.loginWithApple(identityToken, authService.deviceName()),
+      }),
+    );
+
   return (
-    <FormShell>
-      <FormText>{environment.appName.toUpperCase()}</FormText>
-      <FormTitle>{copy.auth.title}</FormTitle>
-      <FormText>{copy.auth.lead}</FormText>
-      <FormMessage message={message} />
-      <FormField
+    <AuthShell top={<AuthLanguageSwitch />}>
+      <View style={styles.header}>
+        {settings.tenant === PARTNER_TENANT && <PartnerMark />}
+        <BrandLine appName={settings.appName} />
+        <AuthTitle>{copy.auth.title}</AuthTitle>
+        <AuthLead>{offered.length > 0 ? copy.auth.leadWith(offered.join(' / ')) : copy.auth.lead}</AuthLead>
+      </View>
+      <ErrorSummary message={message} />
+      <TextField
         label={copy.auth.phone}
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
         placeholder="09xxxxxxxxx"
         autoComplete="tel"
+        textContentType="telephoneNumber"
         autoFocus
       />
-      <FormButton
-        label={busy ? copy.auth.sending : copy.auth.continuePhone}
-        onPress={send}
-        disabled={busy}
-      />
-    </FormShell>
+      <View style={styles.actions}>
+        <PrimaryButton
+          label={busy ? copy.auth.sending : copy.auth.continuePhone}
+          onPress={sendCode}
+          disabled={busy}
+        />
+        {offered.includes('Google') && (
+          <PrimaryButton label={copy.auth.google} onPress={google} disabled={busy} tone="outline" />
+        )}
+        {offered.includes('Apple') && (
+          <PrimaryButton label={copy.auth.apple} onPress={apple} disabled={busy} tone="outline" />
+        )}
+      </View>
+    </AuthShell>
   );
 }
+
+const styles = StyleSheet.create({
+  header: { gap: space.xs, marginBottom: space.xs },
+  actions: { gap: space.sm, marginTop: space.xs },
+});

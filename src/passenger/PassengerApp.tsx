@@ -1,7 +1,12 @@
 import { useState } from 'react';
+import { AuthLead } from '../auth/AuthLead';
+import { AuthShell } from '../auth/AuthShell';
+import { AuthTitle } from '../auth/AuthTitle';
+import { BrandLine } from '../auth/BrandLine';
+import { ErrorSummary } from '../auth/ErrorSummary';
+import { PrimaryButton } from '../auth/PrimaryButton';
 import { environment } from '../core/environment';
 import { useAuth } from '../core/useAuth';
-import { FormButton, FormMessage, FormShell, FormText, FormTitle } from '../auth/StandInForm';
 import { friendlyError } from '../i18n/friendlyError';
 import { useCopy } from '../i18n/useCopy';
 
@@ -13,15 +18,15 @@ export function PassengerApp() {
   const name = session?.user.display_name ?? '';
 
   return (
-    <FormShell>
-      <FormText>{environment.appName.toUpperCase()}</FormText>
-      <FormTitle>{copy.mini.greeting(name)}</FormTitle>
-      <FormText>{session?.user.phone}</FormText>
-      <FormMessage message={message} />
-      <FormButton
+    <AuthShell>
+      <BrandLine appName={environment.appName} />
+      <AuthTitle>{copy.mini.greeting(name)}</AuthTitle>
+      <AuthLead>{session?.user.phone}</AuthLead>
+      <ErrorSummary message={message} />
+      <PrimaryButton
         label={copy.profile.signOut}
         onPress={() => signOut().catch((failure) => setMessage(friendlyError(copy, failure)))}
       />
-    </FormShell>
+    </AuthShell>
   );
 }

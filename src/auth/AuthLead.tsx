@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { theme } from '../design/theme';
+import { type } from '../design/tokens';
+import { useFontFamily } from './useFontFamily';
+
+/** The explaining text under a title. */
+export function AuthLead({ children }: { children: ReactNode }) {
+  const font = useFontFamily(type.body.fontWeight);
+  return <Text style={[styles.lead, font]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  lead: { fontSize: 16, lineHeight: 25, fontWeight: '500', color: theme.muted },
+});

@@ -1,0 +1,65 @@
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { radius, theme } from '../design/theme';
+import { space } from '../design/tokens';
+import { usePressScale } from '../design/usePressScale';
+import { useFontFamily } from './useFontFamily';
+
+export type ButtonTone = 'red' | 'yellow' | 'outline';
+
+export type PrimaryButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  tone?: ButtonTone;
+};
+
+const PRESSED_SCALE = 0.985;
+
+const tones = {
+  red: { fill: theme.primary, text: theme.onPrimary },
+  yellow: { fill: theme.accent, text: theme.onAccent },
+  outline: { fill: theme.surface, text: theme.ink },
+} as const;
+
+/** The sign-in screens' button: a filled brand or accent tone, or an outlined quiet one. */
+export function PrimaryButton({ label, onPress, disabled = false, tone = 'red' }: PrimaryButtonProps) {
+  const { scale, onPressIn, onPressOut } = usePressScale(PRESSED_SCALE);
+  const font = useFontFamily('700');
+  const colours = tones[tone];
+  return (
+    <Animated.View style={[disabled && styles.disabled, { transform: [{ scale }] }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: colours.fill },
+          tone === 'outline' && styles.outline,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.label, { color: colours.text }, font]}>{label}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 56,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+  },
+  outline: { borderWidth: 1, borderColor: theme.border },
+  pressed: { opacity: 0.92 },
+  disabled: { opacity: 0.5 },
+  // Large bold text, so the label keeps a readable contrast on every brand colour.
+  label: { fontSize: 19, lineHeight: 26, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { radius, theme } from '../design/theme';
+import { space, type } from '../design/tokens';
+import { ERROR_RED } from './errorRed';
+import { useFontFamily } from './useFontFamily';
+
+export type TextFieldProps = TextInputProps & {
+  label: string;
+  error?: string;
+};
+
+/** A labelled text input; every setting but the label and the error goes to the input. */
+export function TextField({ label, error, style, onFocus, onBlur, ...input }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const labelFont = useFontFamily(type.label.fontWeight);
+  const inputFont = useFontFamily('500');
+  const errorFont = useFontFamily(type.caption.fontWeight);
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, labelFont]}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={theme.muted}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
+        style={[
+          styles.input,
+          inputFont,
+          focused && styles.focused,
+          error ? styles.invalid : null,
+          input.editable === false && styles.locked,
+          style,
+        ]}
+        {...input}
+      />
+      {error ? (
+        <Text accessibilityRole="alert" style={[styles.error, errorFont]}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: space.xs },
+  label: { ...type.label, color: theme.ink },
+  input: {
+    minHeight: 56,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: theme.border,
+    backgroundColor: theme.surface,
+    paddingHorizontal: space.md,
+    fontSize: 18,
+    fontWeight: '500',
+    letterSpacing: 0.5,
+    color: theme.ink,
+  },
+  focused: { borderColor: theme.primary },
+  invalid: { borderColor: ERROR_RED },
+  locked: { backgroundColor: theme.surfaceAlt, color: theme.muted },
+  error: { ...type.caption, color: ERROR_RED },
+});
