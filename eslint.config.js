@@ -20,12 +20,21 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', 'sandbox/.cert/*'],
+    ignores: ['dist/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', 'sandbox/.cert/*', 'e2e/.build/*'],
   },
   {
     // Build-time configuration runs in Node and reads the build keys from its environment.
     files: ['app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    // Browser tests and scripts run in Node; Playwright fixtures take a `use` callback that is no React hook.
+    files: ['e2e/**/*.ts', 'scripts/**/*.ts'],
+    rules: {
+      'expo/no-dynamic-env-var': 'off',
+      'react-hooks/rules-of-hooks': 'off',
+      'no-empty-pattern': 'off',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -16,7 +16,8 @@ export type LoggedRequest = {
 
 function origin(brand: Brand): string {
   const value = process.env[originVariable(brand)];
-  if (!value) throw new Error('The browser tests start through their global setup, which sets the sandbox origin.');
+  if (!value)
+    throw new Error('The browser tests start through their global setup, which sets the sandbox origin.');
   return value;
 }
 
@@ -50,10 +51,29 @@ function controlClient(context: APIRequestContext): SandboxControl {
   };
 }
 
+export type SentRequest = { method: string; path: string; headers: Record<string, string> };
+
+// What this page put on the wire to the API, in order (the sandbox's own log mixes every test's riders).
+export function watchApi(page: Page): SentRequest[] {
+  const sent: SentRequest[] = [];
+  page.on('request', async (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/v1/')) return;
+    const entry = { method: request.method(), path: url.pathname.slice('/api/v1'.length), headers: {} };
+    sent.push(entry);
+    entry.headers = await request.allHeaders();
+  });
+  return sent;
+}
+
+export const sentTo = (sent: SentRequest[], path: string) => sent.filter((request) => request.path === path);
+
 export async function waitForCode(sandbox: SandboxControl, phone: string): Promise<string> {
   let code = '';
   await expect
-    .poll(async () => (code = await sandbox.otp(phone).catch(() => '')), { message: `no code sent to ${phone}` })
+    .poll(async () => (code = await sandbox.otp(phone).catch(() => '')), {
+      message: `no code sent to ${phone}`,
+    })
     .toMatch(/^[0-9]{6}$/);
   return code;
 }

@@ -21,7 +21,7 @@ function freePort(): Promise<number> {
 
 // One web build per brand, each against its own sandbox; every test signs in with its own phone number.
 export default async function globalSetup() {
-  const closers: Array<() => Promise<unknown>> = [];
+  const closers: (() => Promise<unknown>)[] = [];
   for (const brand of BRANDS) {
     const dir = `e2e/.build/${brand}`;
     const portFile = `${dir}.port`;

@@ -1,10 +1,12 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, sentTo, signIn, test, watchApi } from './fixtures';
 
 test.describe('session', () => {
   test('a fresh start shows the sign-in screen', async ({ page }) => {
+    const sent = watchApi(page);
     await page.goto('/');
     await expect(page.getByText('Your ride. Our care.')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Phone number' })).toBeVisible();
+    expect(sent).toEqual([]);
   });
 
   test('a rider signs in by phone and code, and the session survives a reload', async ({
@@ -12,16 +14,17 @@ test.describe('session', () => {
     sandbox,
     phone,
   }) => {
+    const sent = watchApi(page);
     await signIn(page, sandbox, phone);
     await expect(page.getByText(phone)).toBeVisible();
+    expect(sentTo(sent, '/devices/register')).toHaveLength(1);
 
-    const before = (await sandbox.requests('/api/v1/devices/register')).length;
+    sent.length = 0;
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
     await expect(page.getByText(phone)).toBeVisible();
-    await expect.poll(async () => (await sandbox.requests('/api/v1/devices/register')).length).toBe(before + 1);
-    const mine = (await sandbox.requests('/api/v1/auth/me')).filter((r) => r.headers['authorization']);
-    expect(mine.length).toBeGreaterThan(0);
+    await expect.poll(() => sentTo(sent, '/devices/register').length).toBe(1);
+    expect(sentTo(sent, '/auth/me')[0]?.headers['authorization']).toMatch(/^Bearer ./);
   });
 
   test('an expired access token is refreshed once and the request repeated', async ({
@@ -30,13 +33,16 @@ test.describe('session', () => {
     phone,
   }) => {
     await signIn(page, sandbox, phone);
-    const refreshesBefore = (await sandbox.requests('/api/v1/auth/refresh')).length;
     await sandbox.post('/__sandbox/expire-token', { phone });
+    const sent = watchApi(page);
 
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
     await expect(page.getByText(phone)).toBeVisible();
-    expect((await sandbox.requests('/api/v1/auth/refresh')).length).toBe(refreshesBefore + 1);
+    expect(sentTo(sent, '/auth/refresh')).toHaveLength(1);
+    const [expired, repeated] = sentTo(sent, '/auth/me');
+    expect(repeated?.headers['authorization']).toMatch(/^Bearer ./);
+    expect(repeated?.headers['authorization']).not.toBe(expired?.headers['authorization']);
   });
 
   test('a refused refresh returns to sign-in, and a reload stays there', async ({ page, sandbox, phone }) => {
@@ -46,37 +52,45 @@ test.describe('session', () => {
 
     await page.reload();
     await expect(page.getByRole('textbox', { name: 'Phone number' })).toBeVisible();
+    const sent = watchApi(page);
     await page.reload();
     await expect(page.getByRole('textbox', { name: 'Phone number' })).toBeVisible();
+    expect(sent).toEqual([]);
   });
 
   test('signing out sends logout with the old bearer and shows sign-in', async ({ page, sandbox, phone }) => {
+    const sent = watchApi(page);
     await signIn(page, sandbox, phone);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
-    const bearer = (await sandbox.requests('/api/v1/auth/me')).slice(-1)[0]?.headers['authorization'];
+    const bearer = sentTo(sent, '/auth/me').at(-1)?.headers['authorization'];
     expect(bearer).toMatch(/^Bearer ./);
 
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.getByRole('textbox', { name: 'Phone number' })).toBeVisible();
     await expect
-      .poll(async () => (await sandbox.requests('/api/v1/auth/logout')).map((r) => r.headers['authorization']))
-      .toContain(bearer);
+      .poll(() => sentTo(sent, '/auth/logout').map((r) => r.headers['authorization']))
+      .toEqual([bearer]);
     await page.reload();
     await expect(page.getByRole('textbox', { name: 'Phone number' })).toBeVisible();
   });
 
   test('no token is kept in clear text in the browser', async ({ page, sandbox, phone }) => {
+    const sent = watchApi(page);
     await signIn(page, sandbox, phone);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
-    const bearer = (await sandbox.requests('/api/v1/auth/me')).slice(-1)[0]?.headers['authorization'] ?? '';
-    const token = bearer.replace(/^Bearer /, '');
+    const token = (sentTo(sent, '/auth/me').at(-1)?.headers['authorization'] ?? '').replace(/^Bearer /, '');
     expect(token.length).toBeGreaterThan(8);
 
     const atRest = await page.evaluate(async () => {
       const texts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
       texts.push(document.cookie);
+      const asText = (_key: string, value: unknown) => {
+        if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+        if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value as Uint8Array);
+        return value;
+      };
       for (const info of await indexedDB.databases()) {
         if (!info.name) continue;
         const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -90,32 +104,28 @@ test.describe('session', () => {
             all.onsuccess = () => resolve(all.result);
             all.onerror = () => reject(all.error);
           });
-          for (const value of values) {
-            texts.push(
-              JSON.stringify(value, (_key, v) => {
-                if (v instanceof ArrayBuffer) return new TextDecoder().decode(v);
-                if (ArrayBuffer.isView(v)) return new TextDecoder().decode(v as Uint8Array);
-                return v;
-              }),
-            );
-          }
+          texts.push(...values.map((value) => JSON.stringify(value, asText)));
         }
         db.close();
       }
       return texts.join('\n');
     });
+    expect(atRest.length).toBeGreaterThan(0);
     expect(atRest).not.toContain(token);
     expect(atRest).not.toContain(phone);
   });
 
   test('a rendering failure shows the notice, and "Try again" rebuilds the app', async ({ page }) => {
-    // The first capitalisation of the brand name while drawing fails once, as an unexpected fault would.
+    // Drawing the brand line fails while the flag is up, as an unexpected fault would.
     await page.addInitScript(() => {
       const upper = String.prototype.toUpperCase;
-      let failOnce = true;
+      Object.assign(window, { drawingFails: true });
+      // eslint-disable-next-line no-extend-native -- the fault this test injects
       String.prototype.toUpperCase = function (this: string) {
-        if (failOnce && String(this) === 'Tarvo') {
-          failOnce = false;
+        if (
+          (window as unknown as { drawingFails: boolean }).drawingFails &&
+          String(this).startsWith('Tarvo')
+        ) {
           throw new Error('drawing failed');
         }
         return upper.call(this);
@@ -124,6 +134,7 @@ test.describe('session', () => {
     await page.goto('/');
     await expect(page.getByRole('alert')).toContainText('Something went wrong');
     await expect(page.getByText(/This screen hit an unexpected problem/)).toBeVisible();
+    await page.evaluate(() => Object.assign(window, { drawingFails: false }));
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('textbox', { name: 'Phone number' })).toBeVisible();
   });

@@ -1,7 +1,7 @@
 // Runs every check in order and stops at the first that fails.
 import { spawnSync } from 'node:child_process';
 
-const steps: Array<[string, string, string[]]> = [
+const steps: [string, string, string[]][] = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
