@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isCancellation } from '../core/ApiError';
 import { theme } from '../design/theme';
 import { palette, shape, space, type } from '../design/tokens';
@@ -44,6 +44,7 @@ export function LocationSearchField({
   const [results, setResults] = useState<Place[]>([]);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<SearchFailure | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const running = useRef<AbortController | undefined>(undefined);
 
@@ -121,19 +122,21 @@ export function LocationSearchField({
   return (
     <View style={inline ? styles.inlineField : styles.field}>
       {inline ? null : <Text style={styles.caption}>{label}</Text>}
-      <View style={inline ? styles.inlineRow : styles.inputRow}>
+      <View style={inline ? styles.inlineRow : [styles.inputRow, focused && styles.inputRowFocused]}>
         {inline ? (
           <View testID="location-marker" style={[styles.marker, { backgroundColor: markerColor }]} />
         ) : null}
         <TextInput
           value={query}
           onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           accessibilityLabel={accessibilityLabel ?? label}
           placeholder={inline ? label : copy.mini.searchPlaceholder}
           placeholderTextColor={theme.muted}
           autoCorrect={false}
           autoCapitalize="none"
-          style={styles.input}
+          style={[styles.input, !inline && styles.inputInBox]}
         />
         {busy ? <ActivityIndicator size="small" color={theme.primary} /> : null}
       </View>
@@ -162,8 +165,8 @@ export function LocationSearchField({
 }
 
 const styles = StyleSheet.create({
-  field: { gap: space.xs },
-  inlineField: { gap: space.xxs, backgroundColor: 'transparent' },
+  field: { alignSelf: 'stretch', gap: space.xs },
+  inlineField: { alignSelf: 'stretch', gap: space.xxs, backgroundColor: 'transparent' },
   caption: { ...type.label, color: theme.muted },
   inputRow: {
     flexDirection: 'row',
@@ -176,9 +179,17 @@ const styles = StyleSheet.create({
     borderColor: theme.border,
     backgroundColor: theme.surfaceAlt,
   },
+  inputRowFocused: { borderColor: theme.primary },
   inlineRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 44 },
   marker: { width: 10, height: 10, borderRadius: shape.chip },
-  input: { ...type.body, flex: 1, color: theme.ink, paddingVertical: space.xs },
+  input: {
+    ...type.body,
+    flex: 1,
+    color: theme.ink,
+    paddingVertical: space.xs,
+  },
+  // On the web the boxed field's own border shows focus in place of the browser's outline.
+  inputInBox: Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 }, default: {} }),
   failure: { ...type.caption, color: palette.danger },
   results: {
     borderRadius: shape.md,
