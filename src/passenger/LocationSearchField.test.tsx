@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
+import { request } from '../core/apiClient';
 import { ApiError, cancellationError } from '../core/ApiError';
 import { locationsService } from '../services/locationsService';
 import { LocationSearchField, type LocationSearchFieldProps } from './LocationSearchField';
 import type { Place } from './locationRecords';
 
 jest.mock('../services/locationsService', () => ({ locationsService: { search: jest.fn() } }));
+jest.mock('../core/apiClient', () => ({ request: jest.fn() }));
 
 const search = locationsService.search as jest.Mock;
 
@@ -276,5 +278,28 @@ describe('LocationSearchField and its owner', () => {
     const { input } = renderField({ accessibilityLabel: 'Destination search' });
     expect(input().props.placeholder).toBe('Type a place or street');
     expect(screen.queryByLabelText('Where to?')).toBeNull();
+  });
+});
+
+describe('LocationSearchField with the result cache', () => {
+  test('the same query in two fields, spaced and cased differently, is asked of the server once', async () => {
+    const { locationsService: real } = jest.requireActual('../services/locationsService');
+    search.mockImplementation(real.search);
+    (request as jest.Mock).mockResolvedValue([sule]);
+    const onChange = jest.fn();
+    render(
+      <>
+        <LocationSearchField label="Pick-up place" value={null} onChange={onChange} />
+        <LocationSearchField label="Where to?" value={null} onChange={onChange} />
+      </>,
+    );
+
+    fireEvent.changeText(screen.getByLabelText('Pick-up place'), ' sule pagoda');
+    await act(async () => jest.advanceTimersByTime(280));
+    fireEvent.changeText(screen.getByLabelText('Where to?'), 'Sule Pagoda ');
+    await act(async () => jest.advanceTimersByTime(280));
+
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText('Sule Pagoda')).toHaveLength(2);
   });
 });
