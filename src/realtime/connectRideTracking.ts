@@ -2,7 +2,7 @@ import { isRideMessageEvent, isRideReadEvent } from '../chat/rideChatService';
 import { realtimeSocketUrl } from '../core/environment';
 import { getRealtimeTicket, type RealtimeTicket } from './getRealtimeTicket';
 import { isCallEvent } from './isCallEvent';
-import type { RealtimeEvent, TripLocationEvent } from './realtimeEvents';
+import type { RealtimeEnvelope, RealtimeEvent, TripLocationEvent } from './realtimeEvents';
 import { emitCallEvent, emitRideMessage, emitRideRead } from './realtimeListeners';
 import { reconnectDelayMs } from './reconnectDelayMs';
 
@@ -35,6 +35,10 @@ export type StopTracking = () => void;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
+}
+
+function isEventEnvelope(frame: unknown): frame is RealtimeEnvelope {
+  return isObject(frame) && frame.type === 'domain.event' && isObject(frame.data);
 }
 
 function ticketText(answer: unknown): string {
@@ -122,7 +126,7 @@ export function connectRideTracking(
       armWatchdog();
       try {
         const frame: unknown = JSON.parse(String(message.data));
-        if (isObject(frame) && frame.type === 'domain.event' && isObject(frame.data)) route(frame.data);
+        if (isEventEnvelope(frame)) route(frame.data);
       } catch {
         // Unreadable frames and failing listeners are dropped; the connection goes on.
       }
