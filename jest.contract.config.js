@@ -1,6 +1,7 @@
 /**
  * Contract tests: the service tables, through the real API client, against a running sandbox
- * backend. Only the device's credential store, the build keys and the transport's trust are replaced.
+ * backend. Only the device's credential store and system version, the build keys and the transport's trust
+ * are replaced.
  */
 const unit = require('./jest.config');
 
@@ -14,6 +15,7 @@ module.exports = {
   moduleNameMapper: {
     '^(\\.\\./)+platform/secureStore$': '<rootDir>/src/services/contract/memorySecureStore.ts',
     '^(\\.\\./)+platform/buildConfig$': '<rootDir>/src/services/contract/sandboxBuildConfig.ts',
+    '^(\\.\\./)+platform/deviceInfo$': '<rootDir>/src/services/contract/androidDeviceInfo.ts',
   },
   setupFiles: ['<rootDir>/src/services/contract/trustSandboxFetch.ts'],
   globalSetup: '<rootDir>/src/services/contract/startContractSandbox.mjs',

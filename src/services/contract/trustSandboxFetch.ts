@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
+import * as webStreams from 'node:stream/web';
 
-// The React Native test setup stubs `performance`; the HTTP client reads Node's own when it loads.
-globalThis.performance = performance as unknown as typeof globalThis.performance;
+// The React Native test setup stubs `performance` and swaps in a script web-streams polyfill, under
+// which the HTTP client stalls on larger bodies; it must load with Node's own.
+Object.assign(globalThis, { performance, ...webStreams });
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the line above
 const { Agent, fetch: undiciFetch } = require('undici') as typeof import('undici');
 
