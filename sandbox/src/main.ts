@@ -26,7 +26,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   return { url: `https://127.0.0.1:${bound}`, port: bound, close: () => app.close() };
 }
 
-function positiveNumber(text: string | undefined, name: string, fallback: number): number {
+function wholeNumber(text: string | undefined, name: string, fallback: number): number {
   if (text === undefined) return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0)
@@ -44,10 +44,10 @@ async function main(): Promise<void> {
     },
   });
   const sandbox = await startSandbox({
-    port: positiveNumber(values.port, 'port', 8443),
+    port: wholeNumber(values.port, 'port', 8443),
     ...(values.web === undefined ? {} : { webFolder: values.web }),
-    accessTokenTtlSeconds: positiveNumber(values['token-ttl'], 'token-ttl', 300),
-    otpTtlSeconds: positiveNumber(values['otp-ttl'], 'otp-ttl', 300),
+    accessTokenTtlSeconds: wholeNumber(values['token-ttl'], 'token-ttl', 300),
+    otpTtlSeconds: wholeNumber(values['otp-ttl'], 'otp-ttl', 300),
   });
   console.log(`Sandbox backend listening on ${sandbox.url} (REST under ${sandbox.url}/api/v1)`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

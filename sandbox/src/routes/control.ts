@@ -22,12 +22,7 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const ANY_TENANT = /^[a-z][a-z0-9_]{1,31}$/;
 
 const faultBody = schema([
-  [
-    'method',
-    'string',
-    false,
-    { oneOf: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'get', 'post', 'patch', 'put', 'delete'] },
-  ],
+  ['method', 'string', false, { pattern: /^(GET|POST|PATCH|PUT|DELETE)$/i }],
   ['path', 'string', true, { pattern: /^\// }],
   ['count', 'integer', false, { min: 1 }],
   ['status', 'integer', false, { min: 100, max: 599 }],
