@@ -69,6 +69,6 @@ const SCREEN_OF_STATUS: Readonly<Record<string, ScreenId>> = {
 
 /** The screen that shows a ride in this status; none for cancelled, empty or unknown statuses. */
 export function screenForStatus(status: string | null | undefined): ScreenId | undefined {
-  if (status == null || !Object.hasOwn(SCREEN_OF_STATUS, status)) return undefined;
+  if (status == null || !Object.prototype.hasOwnProperty.call(SCREEN_OF_STATUS, status)) return undefined;
   return SCREEN_OF_STATUS[status];
 }
