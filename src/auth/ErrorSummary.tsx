@@ -12,7 +12,7 @@ export function ErrorSummary({ message }: { message: string }) {
   const messageFont = useFontFamily(type.body.fontWeight);
   if (!message) return null;
   return (
-    <View accessibilityRole="alert" style={styles.block}>
+    <View accessible accessibilityRole="alert" style={styles.block}>
       <View style={styles.bar} />
       <View style={styles.texts}>
         <Text style={[styles.title, titleFont]}>{copy.needsAttention}</Text>

@@ -63,6 +63,8 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     letterSpacing: 0.5,
     color: theme.ink,
+    // The border colour marks the focus, in place of the browser's own outline.
+    outlineWidth: 0,
   },
   focused: { borderColor: theme.primary },
   invalid: { borderColor: ERROR_RED },
