@@ -22,7 +22,11 @@ export class AppErrorBoundary extends Component<Props, State> {
 
   render() {
     if (!this.state.failed) {
-      return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
+      return (
+        <View key={this.state.attempt} style={styles.fill}>
+          {this.props.children}
+        </View>
+      );
     }
     return (
       <View style={styles.notice} accessibilityRole="alert">
@@ -30,8 +34,8 @@ export class AppErrorBoundary extends Component<Props, State> {
           Something went wrong
         </Text>
         <Text style={styles.body}>
-          This screen hit an unexpected problem. Your account and any saved work are safe. Try again, and if it
-          keeps happening, close and reopen the app.
+          This screen hit an unexpected problem. Your account and any saved work are safe. Try again, and if
+          it keeps happening, close and reopen the app.
         </Text>
         <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button}>
           <Text style={styles.buttonText}>Try again</Text>

@@ -131,7 +131,9 @@ describe('restore', () => {
   });
 
   test('a store that cannot be read still ends the restore', async () => {
-    const ops = fakeOperations(null, { loadSession: jest.fn(async () => Promise.reject(new Error('locked'))) });
+    const ops = fakeOperations(null, {
+      loadSession: jest.fn(async () => Promise.reject(new Error('locked'))),
+    });
     const { auth } = mount(ops);
     await waitFor(() => expect(auth().restoring).toBe(false));
     expect(auth().session).toBeNull();

@@ -46,7 +46,8 @@ export function AuthProvider({ children, operations = defaultAuthOperations }: P
   const [session, setSession] = useState<Session | null>(null);
   const [restoring, setRestoring] = useState(true);
   const sessionRef = useRef<Session | null>(null);
-  const ops = useRef(operations).current;
+  // The operations are fixed for the provider's life; a new record would restart the restore.
+  const [ops] = useState(operations);
 
   const show = useCallback((next: Session | null) => {
     sessionRef.current = next;
