@@ -6,10 +6,10 @@ import { useFontFamily } from './useFontFamily';
 
 /** The explaining text under a title. */
 export function AuthLead({ children }: { children: ReactNode }) {
-  const font = useFontFamily(type.body.fontWeight);
+  const font = useFontFamily(type.body.fontWeight, type.body.lineHeight);
   return <Text style={[styles.lead, font]}>{children}</Text>;
 }
 
 const styles = StyleSheet.create({
-  lead: { fontSize: 16, lineHeight: 25, fontWeight: '500', color: theme.muted },
+  lead: { ...type.body, fontSize: 16, color: theme.muted },
 });

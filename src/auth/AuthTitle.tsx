@@ -2,9 +2,11 @@ import { StyleSheet, Text } from 'react-native';
 import { theme } from '../design/theme';
 import { useFontFamily } from './useFontFamily';
 
+const TITLE = { fontSize: 32, lineHeight: 42, fontWeight: '900' } as const;
+
 /** The screen's heading. */
 export function AuthTitle({ children }: { children: string }) {
-  const font = useFontFamily('900');
+  const font = useFontFamily(TITLE.fontWeight, TITLE.lineHeight);
   return (
     <Text role="heading" style={[styles.title, font]}>
       {children}
@@ -13,5 +15,5 @@ export function AuthTitle({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 32, lineHeight: 42, fontWeight: '900', color: theme.ink, letterSpacing: -0.5 },
+  title: { ...TITLE, color: theme.ink, letterSpacing: -0.5 },
 });

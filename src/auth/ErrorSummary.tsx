@@ -8,8 +8,8 @@ import { useFontFamily } from './useFontFamily';
 /** The form's failure: nothing when the message is empty, else an alert with a red bar. */
 export function ErrorSummary({ message }: { message: string }) {
   const { copy } = useCopy();
-  const titleFont = useFontFamily(type.label.fontWeight);
-  const messageFont = useFontFamily(type.body.fontWeight);
+  const titleFont = useFontFamily(type.label.fontWeight, type.label.lineHeight);
+  const messageFont = useFontFamily(type.body.fontWeight, type.body.lineHeight);
   if (!message) return null;
   return (
     <View accessible accessibilityRole="alert" style={styles.block}>

@@ -30,7 +30,7 @@ export function OtpVerifyScreen({ navigation, route }: Props) {
   const { accept } = useAuth();
   const { copy } = useCopy();
   const whileOpen = useWhileOpen();
-  const noticeFont = useFontFamily(type.body.fontWeight);
+  const noticeFont = useFontFamily(type.body.fontWeight, type.body.lineHeight);
   const [challengeId, setChallengeId] = useState(route.params.challengeId);
   const [code, setCode] = useState('');
   const [message, setMessage] = useState('');

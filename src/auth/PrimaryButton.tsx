@@ -14,6 +14,8 @@ export type PrimaryButtonProps = {
 };
 
 const PRESSED_SCALE = 0.985;
+// Large bold text, so the label keeps a readable contrast on every brand colour.
+const LABEL = { fontSize: 19, lineHeight: 26, fontWeight: '700' } as const;
 
 const tones = {
   red: { fill: theme.primary, text: theme.onPrimary },
@@ -24,7 +26,7 @@ const tones = {
 /** The sign-in screens' button: a filled brand or accent tone, or an outlined quiet one. */
 export function PrimaryButton({ label, onPress, disabled = false, tone = 'red' }: PrimaryButtonProps) {
   const { scale, onPressIn, onPressOut } = usePressScale(PRESSED_SCALE);
-  const font = useFontFamily('700');
+  const font = useFontFamily(LABEL.fontWeight, LABEL.lineHeight);
   const colours = tones[tone];
   return (
     <Animated.View style={[disabled && styles.disabled, { transform: [{ scale }] }]}>
@@ -60,6 +62,5 @@ const styles = StyleSheet.create({
   outline: { borderWidth: 1, borderColor: theme.border },
   pressed: { opacity: 0.92 },
   disabled: { opacity: 0.5 },
-  // Large bold text, so the label keeps a readable contrast on every brand colour.
-  label: { fontSize: 19, lineHeight: 26, fontWeight: '700', textAlign: 'center' },
+  label: { ...LABEL, textAlign: 'center' },
 });

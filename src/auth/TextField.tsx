@@ -13,9 +13,9 @@ export type TextFieldProps = TextInputProps & {
 /** A labelled text input; every setting but the label and the error goes to the input. */
 export function TextField({ label, error, style, onFocus, onBlur, ...input }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
-  const labelFont = useFontFamily(type.label.fontWeight);
+  const labelFont = useFontFamily(type.label.fontWeight, type.label.lineHeight);
   const inputFont = useFontFamily('500');
-  const errorFont = useFontFamily(type.caption.fontWeight);
+  const errorFont = useFontFamily(type.caption.fontWeight, type.caption.lineHeight);
   return (
     <View style={styles.field}>
       <Text style={[styles.label, labelFont]}>{label}</Text>
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   input: {
     minHeight: 56,
     borderRadius: radius.md,
-    borderWidth: 1.5,
+    borderWidth: 2,
     borderColor: theme.border,
     backgroundColor: theme.surface,
     paddingHorizontal: space.md,
@@ -64,6 +64,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
     color: theme.ink,
     // The border colour marks the focus, in place of the browser's own outline.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   focused: { borderColor: theme.primary },

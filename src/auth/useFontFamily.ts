@@ -2,9 +2,18 @@ import type { TextStyle } from 'react-native';
 import { fontFamilyFor } from '../design/fonts';
 import { useCopy } from '../i18n/useCopy';
 
-/** The text style that puts the bundled Burmese face on text of `weight` while Burmese is shown. */
-export function useFontFamily(weight?: TextStyle['fontWeight']): TextStyle {
+// Burmese stacks its vowel and tone marks above and below the letters, so its lines need more room.
+const BURMESE_LINE_SCALE = 1.25;
+
+/**
+ * The text style for the language shown: the bundled Burmese face for `weight` and, given the
+ * English line height, a taller one for Burmese; nothing for English.
+ */
+export function useFontFamily(weight?: TextStyle['fontWeight'], lineHeight?: number): TextStyle {
   const { language } = useCopy();
   const fontFamily = fontFamilyFor(language, weight);
-  return fontFamily ? { fontFamily } : {};
+  if (!fontFamily) return {};
+  return lineHeight
+    ? { fontFamily, lineHeight: Math.round(lineHeight * BURMESE_LINE_SCALE) }
+    : { fontFamily };
 }
