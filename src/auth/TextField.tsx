@@ -67,7 +67,8 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  focused: { borderColor: theme.primary },
+  // Ink rather than the brand colour, which in the red edition would read as an error.
+  focused: { borderColor: theme.ink },
   invalid: { borderColor: ERROR_RED },
   locked: { backgroundColor: theme.surfaceAlt, color: theme.muted },
   error: { ...type.caption, color: ERROR_RED },
