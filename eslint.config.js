@@ -12,6 +12,7 @@ const PLATFORM_LIBRARIES = [
   '@react-native-community/geolocation',
   '@react-native-google-signin/google-signin',
   '@invertase/react-native-apple-authentication',
+  'expo-apple-authentication',
   'maplibre-gl',
   '@maplibre/maplibre-react-native',
 ];
