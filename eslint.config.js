@@ -21,7 +21,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', 'sandbox/.cert/*', 'e2e/.build/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'playwright-report/*',
+      'test-results/*',
+      'sandbox/.cert/*',
+      'e2e/.build/*',
+    ],
   },
   {
     // Build-time configuration runs in Node and reads the build keys from its environment.
