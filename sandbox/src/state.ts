@@ -192,13 +192,13 @@ export function riderByPhone(phone: string): Rider | undefined {
   return id === undefined ? undefined : ridersById.get(id);
 }
 
-function createRider(fields: { phone?: string; email?: string; nameKey: string }): Rider {
+function createRider(fields: { phone?: string; email?: string; nameKey: string; locale: Locale }): Rider {
   const rider: Rider = {
     id: shortId('rdr'),
     ...(fields.phone === undefined ? {} : { phone: fields.phone }),
     ...(fields.email === undefined ? {} : { email: fields.email }),
     display_name: riderName(fields.nameKey),
-    locale: 'en',
+    locale: fields.locale,
     created_at: isoNow(),
   };
   ridersById.set(rider.id, rider);
@@ -397,10 +397,16 @@ export function requestLoginCode(phone: string): SentCode {
   return sendCode('login', phone);
 }
 
-/** Checks a sign-in code and gives the phone's rider, made on the first sign-in. */
-export function verifyLoginCode(fields: { challenge_id: string; phone: string; code: string }): Rider {
+/** Checks a sign-in code and gives the phone's rider, made on the first sign-in in `newRiderLocale`. */
+export function verifyLoginCode(
+  fields: { challenge_id: string; phone: string; code: string },
+  newRiderLocale: Locale = 'en',
+): Rider {
   const record = spendChallenge('login', fields);
-  return riderByPhone(record.phone) ?? createRider({ phone: record.phone, nameKey: record.phone });
+  return (
+    riderByPhone(record.phone) ??
+    createRider({ phone: record.phone, nameKey: record.phone, locale: newRiderLocale })
+  );
 }
 
 export function requestPhoneCompletionCode(riderId: string, phone: string): SentCode {
@@ -456,7 +462,11 @@ export function issueOAuthToken(provider: OAuthProvider, email: string): string 
 }
 
 /** The rider of a provider's ID token, made on its first sign-in without a phone. */
-export function riderForOAuthToken(provider: OAuthProvider, idToken: string): Rider {
+export function riderForOAuthToken(
+  provider: OAuthProvider,
+  idToken: string,
+  newRiderLocale: Locale = 'en',
+): Rider {
   const issued = oauthTokens.get(idToken);
   if (issued === undefined || issued.provider !== provider || now() >= issued.expiresAt) {
     throw unauthorized(
@@ -468,7 +478,7 @@ export function riderForOAuthToken(provider: OAuthProvider, idToken: string): Ri
   const known = riderIdsByOAuth.get(key);
   const rider = known === undefined ? undefined : ridersById.get(known);
   if (rider !== undefined) return rider;
-  const created = createRider({ email: issued.email, nameKey: key });
+  const created = createRider({ email: issued.email, nameKey: key, locale: newRiderLocale });
   riderIdsByOAuth.set(key, created.id);
   return created;
 }

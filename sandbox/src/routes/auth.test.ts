@@ -65,6 +65,24 @@ describe('sign-in by SMS code', () => {
     assert.deepEqual(me.body.data, session.user);
   });
 
+  test('a new rider of the partner edition starts in Burmese', async () => {
+    const partner = { 'X-Tarvo-Tenant': 'zuna' };
+    const requested = await api('POST', '/auth/otp/request', {
+      body: { phone: PHONE, purpose: 'login' },
+      headers: partner,
+    });
+    const verified = await api('POST', '/auth/otp/verify', {
+      body: {
+        challenge_id: requested.body.data.challenge_id,
+        phone: PHONE,
+        code: await codeSentTo(PHONE),
+        device_name: 'android passenger client',
+      },
+      headers: partner,
+    });
+    assert.equal(verified.body.data.user.locale, 'my');
+  });
+
   test('the same phone finds the same rider again; another phone is another rider', async () => {
     const first = await signIn(PHONE);
     const again = await signIn(PHONE);

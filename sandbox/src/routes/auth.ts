@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { unauthorized } from '../ApiFailure.ts';
 import { sendData, sendNoContent } from '../envelopes.ts';
 import { sandboxLog } from '../sandboxLog.ts';
@@ -12,10 +12,17 @@ import {
   userRecord,
   verifyLoginCode,
   verifyPhoneCompletionCode,
+  type Locale,
   type OAuthProvider,
   type SentCode,
 } from '../state.ts';
+import { tenantOf } from '../tenants.ts';
 import { bearerToken, checkBody, noAuthorization, noBody, requireRider, schema } from '../validate.ts';
+
+// Riders of the partner edition start in Burmese, as the edition itself does.
+function newRiderLocale(request: FastifyRequest): Locale {
+  return tenantOf(request) === 'zuna' ? 'my' : 'en';
+}
 
 /** A Myanmar mobile number in the local form the app sends. */
 export const LOCAL_PHONE = /^09\d{7,9}$/;
@@ -64,7 +71,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/otp/verify', async (request, reply) => {
     noAuthorization(request);
     const body = checkBody(request, otpVerifyBody);
-    const rider = verifyLoginCode(body);
+    const rider = verifyLoginCode(body, newRiderLocale(request));
     return sendData(request, reply, openSession(rider.id, body.device_name));
   });
 
@@ -72,7 +79,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     app.post(`/auth/oauth/${provider}`, async (request, reply) => {
       noAuthorization(request);
       const body = checkBody(request, oauthBody);
-      const rider = riderForOAuthToken(provider, body.id_token);
+      const rider = riderForOAuthToken(provider, body.id_token, newRiderLocale(request));
       return sendData(request, reply, openSession(rider.id, body.device_name));
     });
   }
