@@ -1,7 +1,6 @@
 import { type ReactNode, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppFonts } from '../design/fonts';
 import { theme } from '../design/theme';
 import { space } from '../design/tokens';
 import { useKeyboardAware } from '../design/useKeyboardAware';
@@ -17,8 +16,6 @@ type Props = {
 /** The sign-in layout: brand background, an optional top row, and centred content above the keyboard. */
 export function AuthShell({ children, top }: Props) {
   const scrollRef = useRef<ScrollView>(null);
-  // Declares the bundled Burmese faces; text draws at once and takes them up as they arrive.
-  useAppFonts();
   const { keyboardHeight, onScroll } = useKeyboardAware(scrollRef);
   return (
     <SafeAreaView style={styles.screen}>
