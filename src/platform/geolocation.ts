@@ -1,10 +1,10 @@
 import Geolocation from '@react-native-community/geolocation';
 import { PermissionsAndroid } from 'react-native';
 import {
-  DevicePositionError,
   type DeviceFix,
   type LocationPermissions,
   type PositionRequest,
+  requestPosition,
 } from './geolocationTypes';
 
 const PRECISE = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
@@ -37,20 +37,5 @@ export async function requestLocationPermissions(): Promise<LocationPermissions>
 
 export function getDevicePosition(request: PositionRequest): Promise<DeviceFix> {
   configure();
-  return new Promise((resolve, reject) => {
-    Geolocation.getCurrentPosition(
-      (position) =>
-        resolve({
-          latitude: position.coords.latitude,
-          longitude: position.coords.longitude,
-          timestamp: position.timestamp,
-        }),
-      (error) => reject(new DevicePositionError(error.code, error.message)),
-      {
-        enableHighAccuracy: request.highAccuracy,
-        timeout: request.timeoutMs,
-        maximumAge: request.maximumAgeMs,
-      },
-    );
-  });
+  return requestPosition(Geolocation, request);
 }

@@ -3,6 +3,7 @@ import {
   type DeviceFix,
   type LocationPermissions,
   type PositionRequest,
+  requestPosition,
 } from './geolocationTypes';
 
 const POSITION_UNAVAILABLE_CODE = 2;
@@ -31,25 +32,11 @@ export async function requestLocationPermissions(): Promise<LocationPermissions>
 }
 
 export function getDevicePosition(request: PositionRequest): Promise<DeviceFix> {
-  return new Promise((resolve, reject) => {
-    const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
-    if (!geolocation) {
-      reject(new DevicePositionError(POSITION_UNAVAILABLE_CODE, 'This browser cannot provide a location.'));
-      return;
-    }
-    geolocation.getCurrentPosition(
-      (position) =>
-        resolve({
-          latitude: position.coords.latitude,
-          longitude: position.coords.longitude,
-          timestamp: position.timestamp,
-        }),
-      (error) => reject(new DevicePositionError(error.code, error.message)),
-      {
-        enableHighAccuracy: request.highAccuracy,
-        timeout: request.timeoutMs,
-        maximumAge: request.maximumAgeMs,
-      },
+  const geolocation = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+  if (!geolocation) {
+    return Promise.reject(
+      new DevicePositionError(POSITION_UNAVAILABLE_CODE, 'This browser cannot provide a location.'),
     );
-  });
+  }
+  return requestPosition(geolocation, request);
 }

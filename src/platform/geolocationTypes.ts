@@ -31,3 +31,31 @@ export class DevicePositionError extends Error {
     this.code = code;
   }
 }
+
+/** The current-position call both platforms offer in the same shape. */
+export interface PositionSource {
+  getCurrentPosition(
+    success: (position: { coords: { latitude: number; longitude: number }; timestamp: number }) => void,
+    failure: (error: { code: number; message: string }) => void,
+    options: { enableHighAccuracy: boolean; timeout: number; maximumAge: number },
+  ): void;
+}
+
+export function requestPosition(source: PositionSource, request: PositionRequest): Promise<DeviceFix> {
+  return new Promise((resolve, reject) => {
+    source.getCurrentPosition(
+      (position) =>
+        resolve({
+          latitude: position.coords.latitude,
+          longitude: position.coords.longitude,
+          timestamp: position.timestamp,
+        }),
+      (error) => reject(new DevicePositionError(error.code, error.message)),
+      {
+        enableHighAccuracy: request.highAccuracy,
+        timeout: request.timeoutMs,
+        maximumAge: request.maximumAgeMs,
+      },
+    );
+  });
+}
