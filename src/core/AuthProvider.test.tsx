@@ -73,7 +73,8 @@ function fakeOperations(stored: Session | null, overrides: Partial<AuthOperation
 }
 
 function mount(ops: AuthOperations) {
-  const cache = new QueryClient();
+  // No garbage-collection timers, so nothing outlives the test.
+  const cache = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   cache.setQueryData(['probe'], 'cached');
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={cache}>
