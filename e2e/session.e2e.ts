@@ -33,6 +33,8 @@ test.describe('session', () => {
     phone,
   }) => {
     await signIn(page, sandbox, phone);
+    // Let the reads that follow a sign-in settle, so the reload below is the first to meet the expiry.
+    await page.waitForLoadState('networkidle');
     await sandbox.post('/__sandbox/expire-token', { phone });
     const sent = watchApi(page);
 
