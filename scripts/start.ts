@@ -2,22 +2,28 @@
 import { buildWeb } from './buildWeb';
 import { spawnSandbox } from './spawnSandbox';
 
-const port = Number(process.env.SANDBOX_PORT ?? 8443);
-const origin = `https://127.0.0.1:${port}`;
+async function start() {
+  const port = Number(process.env.SANDBOX_PORT ?? 8443);
+  const origin = `https://127.0.0.1:${port}`;
 
-await buildWeb('dist/web', {
-  API_BASE_URL: process.env.API_BASE_URL ?? `${origin}/api/v1`,
-  MAP_STYLE_URL: process.env.MAP_STYLE_URL ?? `${origin}/map/style.json`,
-});
+  await buildWeb('dist/web', {
+    API_BASE_URL: process.env.API_BASE_URL ?? `${origin}/api/v1`,
+    MAP_STYLE_URL: process.env.MAP_STYLE_URL ?? `${origin}/map/style.json`,
+  });
 
-console.log(`
+  const sandbox = await spawnSandbox(port, 'dist/web', true);
+  console.log(`
 Tarvo Passenger runs at ${origin}
 Your browser will warn about the sandbox's self-signed certificate: accept it once.
 Sign in with any Myanmar mobile number (for example 09 4417 30219); the 6-digit code
-is printed below as "SMS to ...". Stop with Ctrl+C.
+is printed here as "SMS to ...". Stop with Ctrl+C.
 `);
-
-const sandbox = await spawnSandbox(port, 'dist/web', true);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => sandbox.close().then(() => process.exit(0)));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => sandbox.close().then(() => process.exit(0)));
+  }
 }
+
+start().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
