@@ -132,6 +132,24 @@ describe('useBrandedMapStyle', () => {
     expect(timers.size).toBe(1);
   });
 
+  test('coming back to earlier inputs starts over from the URL, without their old style or error', async () => {
+    const { loader, requests } = fakeLoader();
+    const { result, rerender } = renderHook(
+      ({ url }: { url: string }) => useBrandedMapStyle(url, 'tarvo', loader),
+      { initialProps: { url: STYLE_URL } },
+    );
+    requests[0].respond(answer(404, () => Promise.resolve(style)));
+    await settle();
+    expect(result.current.error).toBe(MAP_STYLE_ERROR);
+
+    rerender({ url: OTHER_URL });
+    await settle();
+    rerender({ url: STYLE_URL });
+
+    expect(result.current).toEqual({ style: STYLE_URL, error: '' });
+    expect(requests).toHaveLength(3);
+  });
+
   test('leaving the screen aborts the load and its timer', () => {
     const { loader, requests, timers } = fakeLoader();
     const { unmount } = renderHook(() => useBrandedMapStyle(STYLE_URL, 'tarvo', loader));

@@ -79,6 +79,8 @@ export function useBrandedMapStyle(
       current = false;
       loader.clearTimer(timer);
       controller.abort();
+      // Inputs seen before start over from the URL rather than showing their earlier result.
+      setResult(undefined);
     };
   }, [url, tenant, loader]);
 
