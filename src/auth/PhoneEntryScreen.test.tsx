@@ -100,9 +100,14 @@ describe('PhoneEntryScreen offers', () => {
   ])(
     'for tenant %s the brand line reads the app name in capitals, with the partner mark only for zuna',
     (tenant, appName, mark) => {
-      draw({ ...plain, tenant, appName });
+      const { toJSON } = draw({ ...plain, tenant, appName });
       expect(screen.getByText(appName.toUpperCase())).toBeTruthy();
       expect(screen.queryAllByLabelText('Tarvo Zedu')).toHaveLength(mark ? 1 : 0);
+      if (mark) {
+        // Drawn in order, the mark comes before the brand line.
+        const drawn = JSON.stringify(toJSON());
+        expect(drawn.indexOf('"Tarvo Zedu"')).toBeLessThan(drawn.indexOf('"TARVO ZEDU"'));
+      }
       expect(screen.getByRole('heading', { name: en.auth.title })).toBeTruthy();
     },
   );
