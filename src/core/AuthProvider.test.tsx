@@ -106,13 +106,13 @@ describe('restore', () => {
   });
 
   test.each([
-    ['no network', new ApiError('NETWORK_ERROR', 'offline', 0), true],
-    ['a server error', new ApiError('HTTP_503', 'down', 503), true],
-    ['a configuration error', new ApiError('CONFIG_ERROR', 'no address', 0), true],
-    ['a refusal (403)', new ApiError('FORBIDDEN', 'no', 403), false],
-    ['a changed session', new ApiError('SESSION_CHANGED', 'changed', 401), false],
-    ['a failure that is no ApiError', new Error('odd'), false],
-  ])('when the user check fails with %s, the stored session is kept: %s', async (_name, failure, kept) => {
+    ['no network', true, new ApiError('NETWORK_ERROR', 'offline', 0)],
+    ['a server error', true, new ApiError('HTTP_503', 'down', 503)],
+    ['a configuration error', true, new ApiError('CONFIG_ERROR', 'no address', 0)],
+    ['a refusal (403)', false, new ApiError('FORBIDDEN', 'no', 403)],
+    ['a changed session', false, new ApiError('SESSION_CHANGED', 'changed', 401)],
+    ['a failure that is no ApiError', false, new Error('odd')],
+  ])('when the user check fails with %s, the stored session is kept: %s', async (_name, kept, failure) => {
     const ops = fakeOperations(session('u1'), { me: jest.fn(async () => Promise.reject(failure)) });
     const { auth } = mount(ops);
     await waitFor(() => expect(auth().restoring).toBe(false));
@@ -129,6 +129,8 @@ describe('restore', () => {
     await act(async () => answer.resolve(user('u1', { display_name: 'Late' })));
     await waitFor(() => expect(auth().restoring).toBe(false));
     expect(auth().session?.user.id).toBe('u2');
+    // Once by the sign-in, and once by the restore, whose user check succeeded even though it lost.
+    expect(ops.registerDevice).toHaveBeenCalledTimes(2);
   });
 
   test('a store that cannot be read still ends the restore', async () => {
@@ -183,6 +185,16 @@ describe('changes of account', () => {
     expect((ops.clearSession as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(
       (ops.logout as jest.Mock).mock.invocationCallOrder[0],
     );
+  });
+
+  test('a failing logout reaches the caller but does not undo the sign-out', async () => {
+    const refused = new ApiError('NETWORK_ERROR', 'offline', 0);
+    const ops = fakeOperations(session('u1'), { logout: jest.fn(async () => Promise.reject(refused)) });
+    const { auth } = mount(ops);
+    await waitFor(() => expect(auth().session).not.toBeNull());
+    await act(() => expect(auth().signOut()).rejects.toBe(refused));
+    expect(auth().session).toBeNull();
+    expect(ops.entry()).toBeNull();
   });
 
   test('signOut with nobody signed in sends no logout', async () => {
