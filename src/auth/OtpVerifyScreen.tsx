@@ -11,10 +11,10 @@ import { authService } from '../services/authService';
 import { AuthLead } from './AuthLead';
 import { AuthShell } from './AuthShell';
 import { AuthTitle } from './AuthTitle';
+import { CodeField } from './CodeField';
 import { ErrorSummary } from './ErrorSummary';
 import { isSixDigitCode } from './isSixDigitCode';
 import { PrimaryButton } from './PrimaryButton';
-import { TextField } from './TextField';
 import { useFontFamily } from './useFontFamily';
 import { useResendCooldown } from './useResendCooldown';
 import { useWhileOpen } from './useWhileOpen';
@@ -92,12 +92,9 @@ export function OtpVerifyScreen({ navigation, route }: Props) {
           ) : null}
         </View>
       </View>
-      <TextField
-        label={copy.auth.code}
+      <CodeField
         value={code}
         onChangeText={setCode}
-        keyboardType="number-pad"
-        maxLength={6}
         autoComplete={CODE_AUTOFILL}
         textContentType="oneTimeCode"
         autoFocus

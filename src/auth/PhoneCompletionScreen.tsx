@@ -8,12 +8,13 @@ import { authService } from '../services/authService';
 import { AuthLead } from './AuthLead';
 import { AuthShell } from './AuthShell';
 import { AuthTitle } from './AuthTitle';
+import { CodeField } from './CodeField';
 import { codeHasExpired, expiryMoment } from './codeExpiry';
 import { ErrorSummary } from './ErrorSummary';
 import { isSixDigitCode } from './isSixDigitCode';
 import { normalizeMyanmarPhone } from './normalizeMyanmarPhone';
+import { PhoneField } from './PhoneField';
 import { PrimaryButton } from './PrimaryButton';
-import { TextField } from './TextField';
 import { timeOfDayText } from './timeOfDayText';
 import { useWhileOpen } from './useWhileOpen';
 
@@ -109,14 +110,7 @@ export function PhoneCompletionScreen({ now = Date.now }: Props) {
       {challenge ? (
         <>
           <AuthLead>{copy.auth.codeSentUntil(challenge.phone, expiryText(challenge.expires))}</AuthLead>
-          <TextField
-            label={copy.auth.code}
-            value={code}
-            onChangeText={setCode}
-            keyboardType="number-pad"
-            maxLength={6}
-            editable={!busy}
-          />
+          <CodeField value={code} onChangeText={setCode} editable={!busy} />
           <View style={styles.actions}>
             <PrimaryButton
               label={busy ? copy.auth.verifying : copy.auth.verify}
@@ -128,14 +122,7 @@ export function PhoneCompletionScreen({ now = Date.now }: Props) {
         </>
       ) : (
         <>
-          <TextField
-            label={copy.auth.phone}
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            placeholder="09xxxxxxxxx"
-            editable={!busy}
-          />
+          <PhoneField value={phone} onChangeText={setPhone} editable={!busy} />
           <View style={styles.actions}>
             <PrimaryButton
               label={busy ? copy.auth.sending : copy.auth.sendCode}

@@ -18,12 +18,12 @@ import { ErrorSummary } from './ErrorSummary';
 import { normalizeMyanmarPhone } from './normalizeMyanmarPhone';
 import { offeredProviders } from './offeredProviders';
 import { PartnerMark } from './PartnerMark';
+import { PhoneField } from './PhoneField';
 import { PrimaryButton } from './PrimaryButton';
 import { platformSignInProviders, type SignInProviders } from './signInProviders';
 import type { SignInSettings } from './signInSettings';
 import { signInWithApple } from './signInWithApple';
 import { signInWithGoogle } from './signInWithGoogle';
-import { TextField } from './TextField';
 import { useWhileOpen } from './useWhileOpen';
 
 type Props = NativeStackScreenProps<RootStackParams, 'PhoneEntry'> & {
@@ -126,12 +126,9 @@ export function PhoneEntryScreen({
         <AuthLead>{offered.length > 0 ? copy.auth.leadWith(offered.join(' / ')) : copy.auth.lead}</AuthLead>
       </View>
       <ErrorSummary message={message} />
-      <TextField
-        label={copy.auth.phone}
+      <PhoneField
         value={phone}
         onChangeText={setPhone}
-        keyboardType="phone-pad"
-        placeholder="09xxxxxxxxx"
         autoComplete="tel"
         textContentType="telephoneNumber"
         autoFocus
