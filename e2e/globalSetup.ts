@@ -8,6 +8,9 @@ export type Brand = (typeof BRANDS)[number];
 
 export const originVariable = (brand: Brand) => `E2E_ORIGIN_${brand.toUpperCase()}`;
 
+// E2E_WORKSPACE=name keeps builds apart for runs side by side in one checkout.
+const workspace = process.env.E2E_WORKSPACE ? `/${process.env.E2E_WORKSPACE}` : '';
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -23,7 +26,7 @@ function freePort(): Promise<number> {
 export default async function globalSetup() {
   const closers: (() => Promise<unknown>)[] = [];
   for (const brand of BRANDS) {
-    const dir = `e2e/.build/${brand}`;
+    const dir = `e2e/.build${workspace}/${brand}`;
     const portFile = `${dir}.port`;
     // E2E_SKIP_BUILD=1 reuses the last build, and with it the port the build was made for.
     const reuse = process.env.E2E_SKIP_BUILD ? Number(readFileSync(portFile, 'utf8')) : 0;

@@ -1,8 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from '../scripts/findChromium';
 
+// E2E_WORKSPACE=name keeps results apart for runs side by side in one checkout.
+const workspace = process.env.E2E_WORKSPACE ? `/${process.env.E2E_WORKSPACE}` : '';
+
 export default defineConfig({
   testDir: '.',
+  outputDir: `../test-results${workspace}`,
   testMatch: '**/*.e2e.ts',
   globalSetup: './globalSetup.ts',
   fullyParallel: true,
@@ -10,7 +14,9 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  reporter: process.env.CI
+    ? [['list']]
+    : [['list'], ['html', { open: 'never', outputFolder: `../playwright-report${workspace}` }]],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },

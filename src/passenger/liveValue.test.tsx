@@ -1,0 +1,38 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+import { createLiveValue, type LiveValue, useLiveValue } from './liveValue';
+
+function Reader({ live }: { live: LiveValue<number> }) {
+  return <Text>{useLiveValue(live)}</Text>;
+}
+
+describe('live value', () => {
+  it('tells its listeners of each change, not of a repeat, and forgets a listener that left', () => {
+    const live = createLiveValue(1);
+    const heard: number[] = [];
+    const leave = live.subscribe(() => heard.push(live.get()));
+    live.set(2);
+    live.set(2);
+    leave();
+    live.set(3);
+    expect(heard).toEqual([2]);
+    expect(live.get()).toBe(3);
+  });
+
+  it('redraws only the view that reads it', () => {
+    const live = createLiveValue(1);
+    const frameDrawn = jest.fn();
+    function Frame() {
+      frameDrawn();
+      return (
+        <View>
+          <Reader live={live} />
+        </View>
+      );
+    }
+    render(<Frame />);
+    act(() => live.set(5));
+    expect(screen.getByText('5')).toBeTruthy();
+    expect(frameDrawn).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,32 @@
+import { useSyncExternalStore } from 'react';
+
+/** A value that changes often and is read only by the few views that draw it. */
+export interface LiveValue<T> {
+  get(): T;
+  set(value: T): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createLiveValue<T>(initial: T): LiveValue<T> {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set(value) {
+      if (Object.is(value, current)) return;
+      current = value;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** Redraws the calling view, and only it, whenever the live value changes. */
+export function useLiveValue<T>(live: LiveValue<T>): T {
+  return useSyncExternalStore(live.subscribe, live.get, live.get);
+}
