@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { theme } from '../design/theme';
 import { type } from '../design/tokens';
-import { useFontFamily } from './useFontFamily';
+import { useFontFamily } from '../design/useFontFamily';
 
 /** The explaining text under a title. */
 export function AuthLead({ children }: { children: ReactNode }) {

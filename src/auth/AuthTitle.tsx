@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { theme } from '../design/theme';
-import { useFontFamily } from './useFontFamily';
+import { useFontFamily } from '../design/useFontFamily';
 
 const TITLE = { fontSize: 32, lineHeight: 42, fontWeight: '900' } as const;
 

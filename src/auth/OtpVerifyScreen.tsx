@@ -12,10 +12,10 @@ import { AuthLead } from './AuthLead';
 import { AuthShell } from './AuthShell';
 import { AuthTitle } from './AuthTitle';
 import { CodeField } from './CodeField';
-import { ErrorSummary } from './ErrorSummary';
+import { ErrorSummary } from '../design/ErrorSummary';
 import { isSixDigitCode } from './isSixDigitCode';
-import { PrimaryButton } from './PrimaryButton';
-import { useFontFamily } from './useFontFamily';
+import { PrimaryButton } from '../design/PrimaryButton';
+import { useFontFamily } from '../design/useFontFamily';
 import { useResendCooldown } from './useResendCooldown';
 import { useWhileOpen } from './useWhileOpen';
 

@@ -10,11 +10,11 @@ import { AuthShell } from './AuthShell';
 import { AuthTitle } from './AuthTitle';
 import { CodeField } from './CodeField';
 import { codeHasExpired, expiryMoment } from './codeExpiry';
-import { ErrorSummary } from './ErrorSummary';
+import { ErrorSummary } from '../design/ErrorSummary';
 import { isSixDigitCode } from './isSixDigitCode';
 import { normalizeMyanmarPhone } from './normalizeMyanmarPhone';
 import { PhoneField } from './PhoneField';
-import { PrimaryButton } from './PrimaryButton';
+import { PrimaryButton } from '../design/PrimaryButton';
 import { timeOfDayText } from './timeOfDayText';
 import { useWhileOpen } from './useWhileOpen';
 

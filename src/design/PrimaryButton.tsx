@@ -1,7 +1,7 @@
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
-import { radius, theme } from '../design/theme';
-import { space } from '../design/tokens';
-import { usePressScale } from '../design/usePressScale';
+import { radius, theme } from './theme';
+import { space } from './tokens';
+import { usePressScale } from './usePressScale';
 import { useFontFamily } from './useFontFamily';
 
 export type ButtonTone = 'red' | 'yellow' | 'outline';
@@ -23,7 +23,7 @@ const tones = {
   outline: { fill: theme.surface, text: theme.ink },
 } as const;
 
-/** The sign-in screens' button: a filled brand or accent tone, or an outlined quiet one. */
+/** The app's main button: a filled brand or accent tone, or an outlined quiet one. */
 export function PrimaryButton({ label, onPress, disabled = false, tone = 'red' }: PrimaryButtonProps) {
   const { scale, onPressIn, onPressOut } = usePressScale(PRESSED_SCALE);
   const font = useFontFamily(LABEL.fontWeight, LABEL.lineHeight);

@@ -1,10 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
-import { theme } from '../design/theme';
-import { copies, type Language } from '../i18n/copies';
-import { LanguageContext } from '../i18n/LanguageContext';
-import { AuthLanguageSwitch } from './AuthLanguageSwitch';
-import { AuthShell } from './AuthShell';
+import { StyleSheet } from 'react-native';
+import { theme } from './theme';
+import { copies } from '../i18n/copies';
 import { ErrorSummary } from './ErrorSummary';
 import { ERROR_RED } from './errorRed';
 import { PrimaryButton } from './PrimaryButton';
@@ -109,43 +106,5 @@ describe('ErrorSummary', () => {
       (node) => node.children.length === 0 && flat(node.props.style).backgroundColor === ERROR_RED,
     );
     expect(bars.length).toBeGreaterThan(0);
-  });
-});
-
-describe('AuthLanguageSwitch', () => {
-  test.each([
-    ['en', copies.en.switchLanguage, 'my'],
-    ['my', copies.my.switchLanguage, 'en'],
-  ] as const)('in %s it shows %s and switches to %s', (language: Language, shown, next) => {
-    const setLanguage = jest.fn();
-    render(
-      <LanguageContext.Provider value={{ language, copy: copies[language], setLanguage }}>
-        <AuthLanguageSwitch />
-      </LanguageContext.Provider>,
-    );
-    const button = screen.getByRole('button', { name: 'Language / ဘာသာစကား' });
-    expect(button).toHaveTextContent(shown);
-    expect(button.props.hitSlop).toBe(8);
-    expect(flat(button.props.style)).toMatchObject({ minHeight: 40, minWidth: 72 });
-    fireEvent.press(button);
-    expect(setLanguage).toHaveBeenCalledWith(next);
-  });
-});
-
-describe('AuthShell', () => {
-  test('puts the top element above a scroll area that keeps taps, reports scrolls every 32 ms and centres 520 wide', () => {
-    render(
-      <AuthShell top={<Text>Top</Text>}>
-        <Text>Body</Text>
-      </AuthShell>,
-    );
-    const scroll = screen.UNSAFE_getByProps({ keyboardShouldPersistTaps: 'handled' });
-    expect(scroll.props.scrollEventThrottle).toBe(32);
-    expect(flat(scroll.props.contentContainerStyle)).toMatchObject({
-      justifyContent: 'center',
-      alignItems: 'center',
-    });
-    expect(styleAbove(screen.getByText('Body'), 'maxWidth').maxWidth).toBe(520);
-    expect(screen.getByText('Top').parent?.parent?.type).not.toBe(scroll.type);
   });
 });

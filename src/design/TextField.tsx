@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
-import { radius, theme } from '../design/theme';
-import { space, type } from '../design/tokens';
+import { radius, theme } from './theme';
+import { space, type } from './tokens';
 import { ERROR_RED } from './errorRed';
 import { useFontFamily } from './useFontFamily';
 

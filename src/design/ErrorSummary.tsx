@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { radius, theme } from '../design/theme';
-import { space, type } from '../design/tokens';
+import { radius, theme } from './theme';
+import { space, type } from './tokens';
 import { useCopy } from '../i18n/useCopy';
 import { ERROR_RED } from './errorRed';
 import { useFontFamily } from './useFontFamily';

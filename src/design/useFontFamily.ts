@@ -1,5 +1,5 @@
 import type { TextStyle } from 'react-native';
-import { fontFamilyFor } from '../design/fonts';
+import { fontFamilyFor } from './fonts';
 import { useCopy } from '../i18n/useCopy';
 
 // Burmese stacks its vowel and tone marks above and below the letters, so its lines need more room.

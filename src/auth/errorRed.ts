@@ -1,2 +1,0 @@
-/** The red of form errors on the sign-in screens. */
-export const ERROR_RED = '#C62828';
