@@ -10,6 +10,8 @@ export type PrimaryButtonProps = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Work it started is running: reported to accessibility and deaf to presses, like disabled. */
+  busy?: boolean;
   tone?: ButtonTone;
 };
 
@@ -24,16 +26,23 @@ const tones = {
 } as const;
 
 /** The app's main button: a filled brand or accent tone, or an outlined quiet one. */
-export function PrimaryButton({ label, onPress, disabled = false, tone = 'red' }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onPress,
+  disabled = false,
+  busy = false,
+  tone = 'red',
+}: PrimaryButtonProps) {
   const { scale, onPressIn, onPressOut } = usePressScale(PRESSED_SCALE);
   const font = useFontFamily(LABEL.fontWeight, LABEL.lineHeight);
   const colours = tones[tone];
+  const idle = disabled || busy;
   return (
-    <Animated.View style={[disabled && styles.disabled, { transform: [{ scale }] }]}>
+    <Animated.View style={[idle && styles.disabled, { transform: [{ scale }] }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled }}
-        disabled={disabled}
+        accessibilityState={{ disabled: idle, busy }}
+        disabled={idle}
         onPress={onPress}
         onPressIn={onPressIn}
         onPressOut={onPressOut}
