@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, {
   type FastifyError,
@@ -21,6 +20,7 @@ import { setSandboxLogSink, sandboxLog } from './sandboxLog.ts';
 import { configureState } from './state.ts';
 import { urlPath } from './urlPath.ts';
 import { checkHeaders } from './validate.ts';
+import { registerWebHost } from './webHost.ts';
 
 export const API_PREFIX = '/api/v1';
 export const CONTROL_PREFIX = '/__sandbox';
@@ -170,7 +170,7 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   });
 
   app.register(fastifyWebsocket);
-  if (hasWebApp) app.register(fastifyStatic, { root: path.resolve(webFolder) });
+  if (hasWebApp) registerWebHost(app, webFolder);
   for (const routes of apiRoutes) app.register(routes, { prefix: API_PREFIX });
   app.register(controlRoutes, { prefix: CONTROL_PREFIX });
   app.register(mapRoutes);
