@@ -34,6 +34,20 @@ function wholeNumber(text: string | undefined, name: string, fallback: number): 
   return value;
 }
 
+function onOff(text: string | undefined, name: string, fallback: boolean): boolean {
+  if (text === undefined) return fallback;
+  if (text !== 'on' && text !== 'off') throw new Error(`--${name} takes on or off, not "${text}".`);
+  return text === 'on';
+}
+
+function positiveNumber(text: string | undefined, name: string, fallback: number): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`--${name} takes a positive number, not "${text}".`);
+  return value;
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -41,6 +55,8 @@ async function main(): Promise<void> {
       web: { type: 'string' },
       'token-ttl': { type: 'string' },
       'otp-ttl': { type: 'string' },
+      drivers: { type: 'string' },
+      'time-scale': { type: 'string' },
     },
   });
   const sandbox = await startSandbox({
@@ -48,6 +64,9 @@ async function main(): Promise<void> {
     ...(values.web === undefined ? {} : { webFolder: values.web }),
     accessTokenTtlSeconds: wholeNumber(values['token-ttl'], 'token-ttl', 300),
     otpTtlSeconds: wholeNumber(values['otp-ttl'], 'otp-ttl', 300),
+    // Booked rides run on their own here, so the app can be followed from booking to receipt.
+    drivers: onOff(values.drivers, 'drivers', true),
+    timeScale: positiveNumber(values['time-scale'], 'time-scale', 1),
   });
   console.log(`Sandbox backend listening on ${sandbox.url} (REST under ${sandbox.url}/api/v1)`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -18,6 +18,7 @@ import { controlRoutes } from './routes/control.ts';
 import { mapRoutes } from './routes/map.ts';
 import { setSandboxLogSink, sandboxLog } from './sandboxLog.ts';
 import { configureState } from './state.ts';
+import { configureDrivers, stopDrivers } from './world/sandboxDrivers.ts';
 import { urlPath } from './urlPath.ts';
 import { checkHeaders } from './validate.ts';
 import { registerWebHost } from './webHost.ts';
@@ -41,6 +42,10 @@ export interface SandboxOptions {
   logger?: (line: string) => void;
   /** The sandbox clock in milliseconds since the epoch. */
   now?: () => number;
+  /** Simulated drivers take every booked ride from search to receipt; off unless asked for. */
+  drivers?: boolean;
+  /** Ride seconds per second of the clock for the simulated drivers; 1 unless told. */
+  timeScale?: number;
 }
 
 function isApi(request: FastifyRequest): boolean {
@@ -102,6 +107,7 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
       : { accessTokenTtlSeconds: options.accessTokenTtlSeconds }),
     ...(options.otpTtlSeconds === undefined ? {} : { otpTtlSeconds: options.otpTtlSeconds }),
   });
+  configureDrivers({ enabled: options.drivers ?? false, timeScale: options.timeScale ?? 1 });
 
   let counter = 0;
   const app = Fastify({
@@ -109,6 +115,7 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
     genReqId: () => `req_${Date.now().toString(36)}_${(counter++).toString(36)}`,
     forceCloseConnections: true,
   }) as unknown as FastifyInstance;
+  app.addHook('onClose', async () => stopDrivers());
 
   app.removeContentTypeParser('application/json');
   // An empty body is no body: the app sends Content-Type on every request, also on those without a body.

@@ -4,6 +4,7 @@ import { clearFaults, planFault } from '../faults.ts';
 import { dropRiderSockets, publishToRide, publishToRider, type RealtimeEvent } from '../realtime.ts';
 import { refuseTickets } from '../realtimeTickets.ts';
 import { loggedRequests } from '../requestLog.ts';
+import { driverControlRoutes } from './driverControl.ts';
 import {
   clearRiderPhone,
   expireAccessTokens,
@@ -17,6 +18,7 @@ import {
 } from '../state.ts';
 import { setTenantLaunched } from '../tenants.ts';
 import { checkBody, checkQuery, schema } from '../validate.ts';
+import { callControlRoutes } from './calls.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const ANY_TENANT = /^[a-z][a-z0-9_]{1,31}$/;
@@ -185,9 +187,13 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     return answer(reply, { dropped: dropRiderSockets(knownRider(phone).id) });
   });
 
+  await callControlRoutes(app);
+
   app.post('/realtime/refuse-tickets', async (request, reply) => {
     const { count } = checkBody(request, [['count', 'integer', true, { min: 0 }]]);
     refuseTickets(count);
     return answer(reply, { refusing: count });
   });
+
+  await app.register(driverControlRoutes);
 }

@@ -136,6 +136,7 @@ type RideListener = (ride: RideRecord, previous: RideRecord) => void;
 
 const rides = new Map<string, StoredRide>();
 const listeners = new Set<RideListener>();
+const addedListeners = new Set<(ride: RideRecord) => void>();
 
 export function isTerminal(status: string): boolean {
   return (TERMINAL_STATUSES as readonly string[]).includes(status);
@@ -149,7 +150,14 @@ export function lowSpeedFare(ride: RideRecord): number {
 
 export function addRide(stored: StoredRide): StoredRide {
   rides.set(stored.ride.id, stored);
+  for (const listener of [...addedListeners]) listener(stored.ride);
   return stored;
+}
+
+/** Hears every ride added to the store, booked or seeded. */
+export function onRideAdded(listener: (ride: RideRecord) => void): () => void {
+  addedListeners.add(listener);
+  return () => addedListeners.delete(listener);
 }
 
 /** The rider's own ride; undefined for an unknown id and for anyone else's ride alike. */
