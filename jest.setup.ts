@@ -2,3 +2,6 @@ import 'react-native-gesture-handler/jestSetup';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+
+// The native map cannot run in tests; a stand-in draws the markers' views.
+jest.mock('./src/platform/mapView', () => jest.requireActual('./src/platform/mapView.testing'));
