@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account.ts';
 import { authRoutes } from './auth.ts';
+import { callRoutes } from './calls.ts';
 import { deviceRoutes } from './devices.ts';
 import { gateRoutes } from './gates.ts';
 import { locationRoutes } from './locations.ts';
@@ -18,6 +19,7 @@ export const apiRoutes: readonly ((app: FastifyInstance) => Promise<void>)[] = [
   realtimeRoutes,
   publicRoutes,
   rideRoutes,
+  callRoutes,
   accountRoutes,
   placeRoutes,
   locationRoutes,

@@ -31,6 +31,7 @@ const faultBody = schema([
   ['body', 'any', false],
   ['delayMs', 'integer', false, { min: 0, max: 120_000 }],
   ['drop', 'boolean', false],
+  ['phone', 'string', false],
 ]);
 
 const phoneBody = schema([['phone', 'string', true]]);
@@ -107,7 +108,9 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     if (fault.status === undefined && fault.delayMs === undefined && fault.drop !== true) {
       throw invalidRequest('A fault needs status, delayMs or drop.');
     }
-    planFault({ ...fault, count: fault.count ?? 1 });
+    const { phone, ...planned } = fault;
+    const riderId = phone === undefined ? undefined : knownRider(phone).id;
+    planFault({ ...planned, count: fault.count ?? 1, ...(riderId === undefined ? {} : { riderId }) });
     return answer(reply, { planned: { ...fault, count: fault.count ?? 1 } });
   });
 
