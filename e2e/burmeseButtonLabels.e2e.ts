@@ -17,7 +17,7 @@ async function roomOf(button: Locator): Promise<Room> {
   return button.evaluate((element) => {
     const box = getComputedStyle(element);
     const px = (value: string) => parseFloat(value) || 0;
-    const text = [...element.querySelectorAll('*')].find(
+    const text = Array.from(element.querySelectorAll('*')).find(
       (node) => node.childElementCount === 0 && node.textContent?.trim(),
     );
     const label = getComputedStyle(text ?? element);
@@ -86,7 +86,7 @@ async function wrappedButtonLabels(page: Page) {
   return page.getByRole('button').evaluateAll((buttons) =>
     buttons.flatMap((button) => {
       if (!(button instanceof HTMLElement) || button.offsetParent === null) return [];
-      return [...button.querySelectorAll('*')]
+      return Array.from(button.querySelectorAll('*'))
         .filter((node) => node.childElementCount === 0 && node.textContent?.trim())
         .filter((node) => {
           const lineHeight = parseFloat(getComputedStyle(node).lineHeight);
