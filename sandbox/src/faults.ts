@@ -13,6 +13,8 @@ export interface Fault {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  /** Only requests signed in as this rider match, so tests side by side do not take each other's faults. */
+  riderId?: string;
 }
 
 const planned: Fault[] = [];
@@ -29,9 +31,12 @@ export function clearFaults(): void {
 }
 
 /** The first planned fault for this request, counted as used; undefined when none applies. */
-export function takeFault(method: string, path: string): Fault | undefined {
+export function takeFault(method: string, path: string, riderId?: string): Fault | undefined {
   const index = planned.findIndex(
-    (fault) => (fault.method === undefined || fault.method === method) && pathMatches(fault.path, path),
+    (fault) =>
+      (fault.method === undefined || fault.method === method) &&
+      pathMatches(fault.path, path) &&
+      (fault.riderId === undefined || fault.riderId === riderId),
   );
   if (index < 0) return undefined;
   const fault = planned[index];

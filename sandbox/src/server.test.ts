@@ -49,6 +49,15 @@ describe('planned faults', () => {
     });
   }
 
+  test("a fault for one rider's phone leaves other riders' requests alone", async () => {
+    const other = (await signIn('0944173022')).access_token;
+    const { access_token } = await signIn(PHONE);
+    await control('POST', '/faults', { path: '/api/v1/auth/me', status: 503, phone: PHONE });
+    assert.equal((await me(other)).status, 200);
+    assert.equal((await me(access_token)).status, 503);
+    assert.equal((await control('POST', '/faults', { path: '/x', status: 503, phone: '0999' })).status, 404);
+  });
+
   test('a planned body is answered as it is, and a delay holds the answer back', async () => {
     const { access_token } = await signIn(PHONE);
     await control('POST', '/faults', { path: '/api/v1/auth/me', status: 404, body: {}, delayMs: 120 });

@@ -17,7 +17,7 @@ import { apiRoutes } from './routes/apiRoutes.ts';
 import { controlRoutes } from './routes/control.ts';
 import { mapRoutes } from './routes/map.ts';
 import { setSandboxLogSink, sandboxLog } from './sandboxLog.ts';
-import { configureState } from './state.ts';
+import { configureState, riderForAccessToken } from './state.ts';
 import { configureDrivers, stopDrivers } from './world/sandboxDrivers.ts';
 import { urlPath } from './urlPath.ts';
 import { checkHeaders } from './validate.ts';
@@ -69,9 +69,20 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** The rider a request is signed in as, if any; an expired token still tells whose request it is. */
+function requestRiderId(request: FastifyRequest): string | undefined {
+  const token = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
+  if (token === undefined) return undefined;
+  try {
+    return riderForAccessToken(token, { allowExpired: true }).id;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Applies a planned fault; true when the request was answered or cut off by it. */
 async function applyFault(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-  const fault = takeFault(request.method, urlPath(request.url));
+  const fault = takeFault(request.method, urlPath(request.url), requestRiderId(request));
   if (fault === undefined) return false;
   if (fault.delayMs !== undefined) await wait(fault.delayMs);
   if (fault.drop) {

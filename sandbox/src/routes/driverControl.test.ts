@@ -77,6 +77,8 @@ describe('simulated drivers behind the REST interface', () => {
     }, 'the ride to complete');
     assert.ok(seen.has('in_progress'), [...seen].join());
     const done = await ride(id);
+    const listed = (await control('GET', `/rides?phone=${PHONE}`)).body.rides;
+    assert.deepEqual(listed[0], done, "the control interface lists the rider's rides newest first");
     assert.ok(done.driver_name && done.vehicle_plate);
     assert.equal(done.final_total_mmk >= done.estimated_total_mmk, true);
     const history = (await api('GET', '/passenger/rides', { token })).body.data.items;

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { invalidRequest, notFound } from '../ApiFailure.ts';
 import { isoNow, now, riderByPhone, type Rider } from '../state.ts';
-import { checkBody, schema } from '../validate.ts';
+import { checkBody, checkQuery, schema } from '../validate.ts';
 import { forceRideStatus, MAX_TIME_SCALE, MIN_TIME_SCALE } from '../world/driverSimulation.ts';
 import {
   currentRideOf,
   findRide,
+  ridesOf,
   PRE_PICKUP_STATUSES,
   TERMINAL_STATUSES,
   type RideStatus,
@@ -63,8 +64,13 @@ function answer(reply: FastifyReply, body: unknown): FastifyReply {
   return reply.code(200).send(body);
 }
 
-/** Control of the simulated drivers: their pace, a status forced on a ride, a driver held still. */
+/** The riders' rides and their simulated drivers: the pace, a status forced on a ride, a driver held still. */
 export async function driverControlRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/rides', async (request, reply) => {
+    const { phone } = checkQuery(request, [['phone', 'string', true]]);
+    return answer(reply, { rides: ridesOf(riderOf(phone).id).map((stored) => stored.ride) });
+  });
+
   app.post('/time-scale', async (request, reply) => {
     const body = checkBody(request, scaleBody, { ordered: false });
     const owner = body.phone === undefined ? undefined : riderOf(body.phone).id;
