@@ -6,6 +6,8 @@ import { testScreenProps } from './screens/testScreenProps';
 
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 jest.mock('../map/MapPanel', () => ({ MapPanel: () => null }));
+jest.mock('../map/LiveMapPanel', () => ({ LiveMapPanel: () => null }));
+jest.mock('./getCurrentLocation', () => ({ getCurrentLocation: jest.fn() }));
 
 const en = copies.en;
 
@@ -16,6 +18,12 @@ describe('ScreenContent', () => {
     ['RouteFees', en.priceNext],
     ['ChooseRide', en.chooseRide],
     ['Payment', en.howPay],
+    ['FindingDriver', en.finding],
+    ['DriverOnTheWay', en.driverComing],
+    ['DriverDetails', en.verifiedDriver],
+    ['MyTrips', en.noTrips],
+    ['Wallet', en.recent],
+    ['Profile', en.profile.signOut],
   ])('%s draws its screen', (id, text) => {
     render(<ScreenContent {...testScreenProps({ screen: id })} />);
     expect(screen.getByText(text)).toBeTruthy();

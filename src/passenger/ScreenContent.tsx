@@ -1,9 +1,17 @@
 import type { ScreenContentProps } from './screenContentProps';
 import { ChooseRide } from './screens/ChooseRide';
+import { DriverDetails } from './screens/DriverDetails';
+import { DriverOnTheWay } from './screens/DriverOnTheWay';
+import { FindingDriver } from './screens/FindingDriver';
 import { Home } from './screens/Home';
+import { MyTrips } from './screens/MyTrips';
+import { OnTrip } from './screens/OnTrip';
 import { Payment } from './screens/Payment';
 import { PickupMap } from './screens/PickupMap';
+import { Profile } from './screens/Profile';
 import { RouteFees } from './screens/RouteFees';
+import { TripComplete } from './screens/TripComplete';
+import { Wallet } from './screens/Wallet';
 
 /** The content of the current screen inside the controller's frame; screens drawn elsewhere give nothing. */
 export function ScreenContent(props: ScreenContentProps) {
@@ -18,6 +26,22 @@ export function ScreenContent(props: ScreenContentProps) {
       return <ChooseRide {...props} />;
     case 'Payment':
       return <Payment {...props} />;
+    case 'FindingDriver':
+      return <FindingDriver {...props} />;
+    case 'DriverOnTheWay':
+      return <DriverOnTheWay {...props} />;
+    case 'DriverDetails':
+      return <DriverDetails {...props} />;
+    case 'OnTrip':
+      return <OnTrip {...props} />;
+    case 'TripComplete':
+      return <TripComplete {...props} />;
+    case 'MyTrips':
+      return <MyTrips {...props} />;
+    case 'Wallet':
+      return <Wallet {...props} />;
+    case 'Profile':
+      return <Profile {...props} />;
     default:
       return null;
   }
