@@ -1,0 +1,156 @@
+import 'maplibre-gl/dist/maplibre-gl.css';
+import * as maplibregl from 'maplibre-gl';
+import type { GeoJSONSource, LngLatBoundsLike, StyleSpecification } from 'maplibre-gl';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { View } from 'react-native';
+import type { LngLat, MapLine, MapViewProps } from './mapViewTypes';
+
+// The renderer does its tile work in workers started from this script, bundled as text.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the script is text, not a module
+const workerScript: string = require('maplibre-gl/dist/maplibre-gl-worker.mjs');
+maplibregl.setWorkerUrl(URL.createObjectURL(new Blob([workerScript], { type: 'text/javascript' })));
+
+type Box = [number, number, number, number];
+
+const fill = { width: '100%', height: '100%' } as const;
+
+function lineFeature(coordinates: readonly LngLat[]): GeoJSON.Feature<GeoJSON.LineString> {
+  return {
+    type: 'Feature',
+    properties: {},
+    geometry: { type: 'LineString', coordinates: coordinates.map(([lng, lat]) => [lng, lat]) },
+  };
+}
+
+/** Brings the map's one line source and its layers in line with `line`; the style must be loaded. */
+function syncLine(map: maplibregl.Map, line: MapLine | undefined, drawn: { current: MapLine | undefined }) {
+  const previous = drawn.current;
+  if (previous && (!line || line.sourceId !== previous.sourceId)) {
+    for (const layer of previous.layers) if (map.getLayer(layer.id)) map.removeLayer(layer.id);
+    if (map.getSource(previous.sourceId)) map.removeSource(previous.sourceId);
+  }
+  drawn.current = line;
+  if (!line) return;
+  const source = map.getSource<GeoJSONSource>(line.sourceId);
+  if (source) source.setData(lineFeature(line.coordinates));
+  else map.addSource(line.sourceId, { type: 'geojson', data: lineFeature(line.coordinates) });
+  for (const layer of line.layers) {
+    if (map.getLayer(layer.id)) continue;
+    map.addLayer({
+      id: layer.id,
+      type: 'line',
+      source: line.sourceId,
+      layout: { 'line-cap': 'round', 'line-join': 'round' },
+      paint: { 'line-color': layer.color, 'line-width': layer.width, 'line-opacity': layer.opacity ?? 1 },
+    });
+  }
+}
+
+function WebMarker({
+  map,
+  coordinate,
+  children,
+}: {
+  map: maplibregl.Map;
+  coordinate: LngLat;
+  children: ReactNode;
+}) {
+  const [element] = useState(() => document.createElement('div'));
+  const [marker] = useState(() => new maplibregl.Marker({ element, anchor: 'center' }));
+  const [lng, lat] = coordinate;
+
+  useEffect(() => {
+    marker.setLngLat([lng, lat]);
+  }, [marker, lng, lat]);
+
+  useEffect(() => {
+    marker.addTo(map);
+    return () => {
+      marker.remove();
+    };
+  }, [marker, map]);
+
+  return createPortal(children, element);
+}
+
+/** The map drawn by the browser renderer; markers move in place rather than rebuilding the map. */
+export default function MapLibreView({ mapStyle, bounds, padding, markers, line, style }: MapViewProps) {
+  const container = useRef<View>(null);
+  const [map, setMap] = useState<maplibregl.Map>();
+  const styleReady = useRef(false);
+  const drawnLine = useRef<MapLine | undefined>(undefined);
+  const latest = useRef({ mapStyle, line, bounds, padding });
+  useEffect(() => {
+    latest.current = { mapStyle, line, bounds, padding };
+  });
+  const { west, south, east, north } = bounds;
+
+  useEffect(() => {
+    const element = container.current as unknown as HTMLElement;
+    const initial = latest.current;
+    const box: Box = [initial.bounds.west, initial.bounds.south, initial.bounds.east, initial.bounds.north];
+    const created = new maplibregl.Map({
+      container: element,
+      style: initial.mapStyle as StyleSpecification | string,
+      bounds: box,
+      fitBoundsOptions: { padding: initial.padding },
+      attributionControl: false,
+    });
+    // Bottom left, clear of the card's own buttons on the right.
+    created.addControl(new maplibregl.AttributionControl({ compact: true }), 'bottom-left');
+    // Map failures (a tile that does not load) are not the rider's concern and are not logged.
+    created.on('error', () => {});
+    created.on('style.load', () => {
+      styleReady.current = true;
+      drawnLine.current = undefined;
+      syncLine(created, latest.current.line, drawnLine);
+    });
+    setMap(created);
+    return () => {
+      styleReady.current = false;
+      created.remove();
+    };
+  }, []);
+
+  const shownStyle = useRef(mapStyle);
+  useEffect(() => {
+    if (!map || shownStyle.current === mapStyle) return;
+    shownStyle.current = mapStyle;
+    styleReady.current = false;
+    // A full load, so the route is laid again over the new style once it is in.
+    map.setStyle(mapStyle as StyleSpecification | string, { diff: false });
+  }, [map, mapStyle]);
+
+  useEffect(() => {
+    if (map && styleReady.current) syncLine(map, line, drawnLine);
+  }, [map, line]);
+
+  const fitted = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!map) return;
+    const key = `${west},${south},${east},${north},${padding}`;
+    // The map was created fitted to the first bounds.
+    if (fitted.current === undefined) {
+      fitted.current = key;
+      return;
+    }
+    if (fitted.current === key) return;
+    fitted.current = key;
+    map.fitBounds([west, south, east, north] as LngLatBoundsLike, { padding, animate: false });
+  }, [map, west, south, east, north, padding]);
+
+  return (
+    <View style={style}>
+      {/* The renderer restyles its container, so it gets one of its own inside the laid-out view. */}
+      <View ref={container} style={fill} />
+      {map
+        ? markers.map((marker) => (
+            <WebMarker key={marker.id} map={map} coordinate={marker.coordinate}>
+              {marker.children}
+            </WebMarker>
+          ))
+        : null}
+    </View>
+  );
+}
