@@ -16,7 +16,8 @@ async function start() {
 Tarvo Passenger runs at ${origin}
 Your browser will warn about the sandbox's self-signed certificate: accept it once.
 Sign in with any Myanmar mobile number (for example 09 4417 30219); the 6-digit code
-is printed here as "SMS to ...". Stop with Ctrl+C.
+is printed here as "SMS to ...". Book a ride and a simulated driver takes it from the
+search to the receipt, live on the map. Stop with Ctrl+C.
 `);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => sandbox.close().then(() => process.exit(0)));
