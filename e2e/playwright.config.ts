@@ -22,6 +22,8 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     browserName: 'chromium',
     ignoreHTTPSErrors: true,
+    // The app's offline worker would answer later loads from its cache; only the web app tests allow it.
+    serviceWorkers: 'block',
     locale: 'en-US',
     timezoneId: 'Asia/Yangon',
     trace: 'retain-on-failure',
@@ -32,6 +34,8 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--no-first-run',
+        // Service workers refuse the sandbox's self-signed certificate without it.
+        '--ignore-certificate-errors',
       ],
     },
   },

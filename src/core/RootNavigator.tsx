@@ -1,19 +1,55 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { OtpVerifyScreen } from '../auth/OtpVerifyScreen';
 import { PhoneCompletionScreen } from '../auth/PhoneCompletionScreen';
 import { PhoneEntryScreen } from '../auth/PhoneEntryScreen';
 import { theme } from '../design/theme';
+import { useCopy } from '../i18n/useCopy';
 import { PassengerApp } from '../passenger/PassengerApp';
+import { followsBrowserHistory, useDocumentLanguage } from '../platform/documentShell';
+import { environment } from './environment';
 import { type RootStackParams, rootSituation } from './rootRoutes';
 import { useAuth } from './useAuth';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
+const ROOT_PATHS: Record<keyof RootStackParams, string> = {
+  Main: '',
+  PhoneCompletion: 'add-phone',
+  PhoneEntry: 'sign-in',
+  OtpVerify: 'sign-in/code',
+};
+
+// The code screen's phone number and challenge stay in memory: never in the address bar or the browser's
+// history. A reload there has lost them, so it starts again at the first screen of the stack.
+const linking: LinkingOptions<RootStackParams> = {
+  enabled: followsBrowserHistory,
+  prefixes: [],
+  config: { screens: ROOT_PATHS },
+  getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
+  getStateFromPath: (path, options) => {
+    const state = getStateFromPath(path, options);
+    const route = state?.routes[state.index ?? state.routes.length - 1];
+    return route?.name === 'OtpVerify' && !route.params ? undefined : state;
+  },
+};
+
+/** The page title: the screen's own title, where it has one, before the app's name. */
+function documentTitle(screenTitle: string | undefined): string {
+  return screenTitle ? `${screenTitle} – ${environment.appName}` : environment.appName;
+}
+
 export function RootNavigator() {
   const { session, restoring } = useAuth();
+  const { copy, language } = useCopy();
   const situation = rootSituation(restoring, session);
+  useDocumentLanguage(language);
 
   if (situation === 'restoring') {
     return (
@@ -25,20 +61,31 @@ export function RootNavigator() {
 
   // Only the screens the current state allows are in the stack, so a change of state replaces it.
   return (
-    <NavigationContainer>
+    <NavigationContainer
+      linking={linking}
+      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
         {situation === 'signedIn' && <Stack.Screen name="Main" component={PassengerApp} />}
         {situation === 'needsPhone' && (
           <Stack.Screen
             name="PhoneCompletion"
             component={PhoneCompletionScreen}
-            options={{ presentation: 'modal' }}
+            options={{ presentation: 'modal', title: copy.auth.completeTitle }}
           />
         )}
         {situation === 'signedOut' && (
           <>
-            <Stack.Screen name="PhoneEntry" component={PhoneEntryScreen} />
-            <Stack.Screen name="OtpVerify" component={OtpVerifyScreen} />
+            <Stack.Screen
+              name="PhoneEntry"
+              component={PhoneEntryScreen}
+              options={{ title: copy.auth.title }}
+            />
+            <Stack.Screen
+              name="OtpVerify"
+              component={OtpVerifyScreen}
+              options={{ title: copy.auth.codeTitle }}
+            />
           </>
         )}
       </Stack.Navigator>
