@@ -98,6 +98,8 @@ export function OtpVerifyScreen({ navigation, route }: Props) {
         autoComplete={CODE_AUTOFILL}
         textContentType="oneTimeCode"
         autoFocus
+        returnKeyType="go"
+        onSubmitEditing={busy ? undefined : verify}
       />
       <View style={styles.actions}>
         <PrimaryButton

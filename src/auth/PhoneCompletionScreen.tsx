@@ -110,7 +110,13 @@ export function PhoneCompletionScreen({ now = Date.now }: Props) {
       {challenge ? (
         <>
           <AuthLead>{copy.auth.codeSentUntil(challenge.phone, expiryText(challenge.expires))}</AuthLead>
-          <CodeField value={code} onChangeText={setCode} editable={!busy} />
+          <CodeField
+            value={code}
+            onChangeText={setCode}
+            editable={!busy}
+            returnKeyType="go"
+            onSubmitEditing={busy ? undefined : verify}
+          />
           <View style={styles.actions}>
             <PrimaryButton
               label={busy ? copy.auth.verifying : copy.auth.verify}
@@ -122,7 +128,13 @@ export function PhoneCompletionScreen({ now = Date.now }: Props) {
         </>
       ) : (
         <>
-          <PhoneField value={phone} onChangeText={setPhone} editable={!busy} />
+          <PhoneField
+            value={phone}
+            onChangeText={setPhone}
+            editable={!busy}
+            returnKeyType="send"
+            onSubmitEditing={busy ? undefined : sendCode}
+          />
           <View style={styles.actions}>
             <PrimaryButton
               label={busy ? copy.auth.sending : copy.auth.sendCode}

@@ -142,6 +142,22 @@ describe('PhoneEntryScreen by phone', () => {
     expect(button(en.auth.continuePhone)).toBeEnabled();
   });
 
+  test("the keyboard's action key sends the code as the button does, once while it waits", async () => {
+    const answer = deferred<{ challenge_id: string }>();
+    service.requestOtp.mockReturnValue(answer.promise);
+    const { navigation } = draw();
+    fireEvent.changeText(phoneField(), '09 4417 30219');
+    fireEvent(phoneField(), 'submitEditing');
+    fireEvent(phoneField(), 'submitEditing');
+
+    expect(service.requestOtp).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({ challenge_id: 'chl_1' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('OtpVerify', {
+      phone: '09441730219',
+      challengeId: 'chl_1',
+    });
+  });
+
   test('a failed request is worded for the rider and keeps the typed number; a retry clears the message', async () => {
     service.requestOtp
       .mockRejectedValueOnce(networkError())

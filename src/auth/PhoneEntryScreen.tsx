@@ -132,6 +132,8 @@ export function PhoneEntryScreen({
         autoComplete="tel"
         textContentType="telephoneNumber"
         autoFocus
+        returnKeyType="send"
+        onSubmitEditing={busy ? undefined : sendCode}
       />
       <View style={styles.actions}>
         <PrimaryButton
