@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 import type { Language } from '../i18n/copies';
-import { burmeseFontFamilies, useFontFiles } from '../platform/fonts';
+import { burmeseFontFamilies, englishFontFamily, useFontFiles } from '../platform/fonts';
 
 export { burmeseFontFamilies };
 
@@ -29,11 +29,12 @@ export function fontFaceFor(weight: TextStyle['fontWeight']): FontFace {
 }
 
 /**
- * The font family for text in `language`: the bundled Burmese face for the weight, or undefined
- * (the system font) for English.
+ * The font family for text in `language`: the bundled Burmese face for the weight, or for English the
+ * system font with the Burmese faces behind it where the platform has no Myanmar font of its own
+ * (undefined: the system font alone).
  */
 export function fontFamilyFor(language: Language, weight?: TextStyle['fontWeight']): string | undefined {
-  return language === 'my' ? burmeseFontFamilies[fontFaceFor(weight)] : undefined;
+  return language === 'my' ? burmeseFontFamilies[fontFaceFor(weight)] : englishFontFamily;
 }
 
 /** Whether the app's fonts are ready to draw with. */

@@ -7,12 +7,14 @@ const BURMESE_LINE_SCALE = 1.25;
 
 /**
  * The text style for the language shown: the bundled Burmese face for `weight` and, given the
- * English line height, a taller one for Burmese; nothing for English.
+ * English line height, a taller one for Burmese; for English the system font with the Burmese faces
+ * behind it, where the platform needs them.
  */
 export function useFontFamily(weight?: TextStyle['fontWeight'], lineHeight?: number): TextStyle {
   const { language } = useCopy();
   const fontFamily = fontFamilyFor(language, weight);
   if (!fontFamily) return {};
+  if (language !== 'my') return { fontFamily };
   return lineHeight
     ? { fontFamily, lineHeight: Math.round(lineHeight * BURMESE_LINE_SCALE) }
     : { fontFamily };

@@ -7,6 +7,9 @@ export const burmeseFontFamilies = {
   bold: 'NotoSansMyanmar-Bold',
 } as const;
 
+/** The system font: the phone's own fallback fonts draw Burmese already. */
+export const englishFontFamily: string | undefined = undefined;
+
 // TrueType, because the phone's text shaping cannot read the web font containers.
 const FONT_FILES = {
   [burmeseFontFamilies.regular]: require('../assets/fonts/NotoSansMyanmar-Regular.ttf'),

@@ -5,6 +5,12 @@ const FAMILY = 'Noto Sans Myanmar';
 /** One family whose faces the browser picks by weight. */
 export const burmeseFontFamilies = { regular: FAMILY, medium: FAMILY, bold: FAMILY } as const;
 
+/**
+ * The system font, then the bundled Burmese faces for any Burmese text in it (a server message, a number
+ * typed in Burmese digits): a browser without a Myanmar font of its own would draw empty boxes.
+ */
+export const englishFontFamily: string | undefined = `System, "${FAMILY}"`;
+
 // The font package splits each weight into three script ranges.
 const MYANMAR = 'U+1000-109F,U+200C-200D,U+25CC,U+A92E,U+A9E0-A9FE,U+AA60-AA7F,U+116D0-116E3';
 const LATIN_EXT =
