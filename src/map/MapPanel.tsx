@@ -4,6 +4,7 @@ import { environment, isPartnerTenant } from '../core/environment';
 import { Icon } from '../design/Icon';
 import { theme } from '../design/theme';
 import { type } from '../design/tokens';
+import { useFontFamily } from '../design/useFontFamily';
 import { usePulse } from '../design/usePulse';
 import { useCopy } from '../i18n/useCopy';
 import type { DriverLocation, Point } from '../passenger/locationRecords';
@@ -90,6 +91,7 @@ export const MapPanel = memo(function MapPanel({
   onLocate,
 }: MapPanelProps) {
   const { copy } = useCopy();
+  const statusFont = useFontFamily(type.caption.fontWeight, type.caption.lineHeight);
   const mapStyle = useBrandedMapStyle(environment.mapStyleUrl, environment.tenant);
   const now = useMapClock();
   const route = useMemo(() => routePoints(routeGeometry), [routeGeometry]);
@@ -138,7 +140,7 @@ export const MapPanel = memo(function MapPanel({
               {mapStyle.error}
             </Text>
           ) : null}
-          <Text style={styles.status}>{status}</Text>
+          <Text style={[styles.status, statusFont]}>{status}</Text>
         </View>
       )}
       {ride ? (
