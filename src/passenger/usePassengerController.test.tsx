@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { copies } from '../i18n/copies';
 import { controllerHolders } from './controllerTesting';
-import type { PassengerOperations } from './passengerOperations';
+import type { BookingRequest, PassengerOperations } from './passengerOperations';
 import { deferred, failure, fakePassengerOperations, place, ride } from './passengerTesting';
 import type { Quote } from './rideRecords';
 import {
@@ -210,7 +210,7 @@ describe('booking', () => {
       async () => ({ ride: ride('searching') }),
       async () => ({ ride: ride('searching', { id: 'ride-2' }) }),
     ];
-    const requestRide = jest.fn(() => answers.shift()!());
+    const requestRide = jest.fn((_booking: BookingRequest) => answers.shift()!());
     const { props } = await quoted(requestRide);
 
     await act(async () => props().onRequestRide());
@@ -262,7 +262,7 @@ describe('booking', () => {
   });
 
   test('an answer without a ride counts as a failure and keeps the key', async () => {
-    const requestRide = jest.fn(async () => ({}) as unknown);
+    const requestRide = jest.fn(async (_booking: BookingRequest) => ({}) as unknown);
     const { props } = await quoted(requestRide);
     await act(async () => props().onRequestRide());
     await act(async () => props().onRequestRide());
@@ -312,9 +312,10 @@ describe('cancel', () => {
       cancelLoading: false,
       cancelError: copies.en.errors.offline,
     });
-    const polls = operations.getRide.mock.calls.length;
+    const getRide = jest.mocked(operations.getRide);
+    const polls = getRide.mock.calls.length;
     await act(async () => jest.advanceTimersByTime(5000));
-    expect(operations.getRide).toHaveBeenCalledTimes(polls + 1);
+    expect(getRide).toHaveBeenCalledTimes(polls + 1);
     // A second try is allowed once the first has ended.
     await act(async () => props().onCancelRide());
     expect(cancelRide).toHaveBeenCalledTimes(2);
