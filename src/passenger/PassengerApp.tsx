@@ -1,32 +1,72 @@
-import { useState } from 'react';
-import { AuthLead } from '../auth/AuthLead';
-import { AuthShell } from '../auth/AuthShell';
-import { AuthTitle } from '../auth/AuthTitle';
-import { BrandLine } from '../auth/BrandLine';
-import { ErrorSummary } from '../design/ErrorSummary';
-import { PrimaryButton } from '../design/PrimaryButton';
-import { environment } from '../core/environment';
-import { useAuth } from '../core/useAuth';
-import { friendlyError } from '../i18n/friendlyError';
-import { useCopy } from '../i18n/useCopy';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { theme } from '../design/theme';
+import { useKeyboardAware } from '../design/useKeyboardAware';
+import { BottomNav } from './BottomNav';
+import { defaultPassengerOperations } from './defaultPassengerOperations';
+import { PassengerHeader } from './PassengerHeader';
+import type { PassengerOperations } from './passengerOperations';
+import { IS_PARTNER } from './passengerScreens';
+import { ScreenFade } from './pieces/ScreenFade';
+import { ScreenContent } from './ScreenContent';
+import { BrandSplash } from './screens/BrandSplash';
+import { MiniSplash } from './screens/MiniSplash';
+import { usePassengerController } from './usePassengerController';
 
-// The signed-in main screen: for now the rider's name and the way out.
-export function PassengerApp() {
-  const { session, signOut } = useAuth();
-  const { copy } = useCopy();
-  const [message, setMessage] = useState('');
-  const name = session?.user.display_name ?? '';
+// Room under the last content, so the floating bottom bar never covers it.
+const BOTTOM_BAR_ROOM = 112;
+const SCROLL_REPORT_MS = 32;
+
+export interface PassengerAppProps {
+  operations?: PassengerOperations;
+}
+
+/** The signed-in rider's main screen: the controller's frame around the current screen. */
+export function PassengerApp({ operations = defaultPassengerOperations }: PassengerAppProps) {
+  // The operations are fixed for the controller's life.
+  const [fixedOperations] = useState(operations);
+  const { props, tripId, onBack } = usePassengerController(fixedOperations);
+  const scrollRef = useRef<ScrollView>(null);
+  const { keyboardHeight, onScroll } = useKeyboardAware(scrollRef);
+  const { screen, open } = props;
+
+  if (screen === 'Splash') {
+    return IS_PARTNER ? <MiniSplash {...props} /> : <BrandSplash {...props} />;
+  }
 
   return (
-    <AuthShell>
-      <BrandLine appName={environment.appName} />
-      <AuthTitle>{copy.mini.greeting(name)}</AuthTitle>
-      <AuthLead>{session?.user.phone}</AuthLead>
-      <ErrorSummary message={message} />
-      <PrimaryButton
-        label={copy.profile.signOut}
-        onPress={() => signOut().catch((failure) => setMessage(friendlyError(copy, failure)))}
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.frame, { paddingBottom: keyboardHeight }]}>
+      <StatusBar style="dark" />
+      <PassengerHeader
+        screen={screen}
+        canGoBack={screen !== 'Home' || tripId !== ''}
+        onBack={onBack}
+        onBell={() => open('Notifications')}
       />
-    </AuthShell>
+      <ScrollView
+        ref={scrollRef}
+        onScroll={onScroll}
+        scrollEventThrottle={SCROLL_REPORT_MS}
+        keyboardShouldPersistTaps="handled"
+        style={styles.content}
+      >
+        {/* An open trip detail takes the place of the screen's content. */}
+        {tripId === '' ? (
+          <ScreenFade key={screen}>
+            <ScreenContent {...props} />
+          </ScreenFade>
+        ) : null}
+        <View style={styles.bottomBarRoom} />
+      </ScrollView>
+      {keyboardHeight > 0 ? null : <BottomNav current={screen} open={open} />}
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: theme.background },
+  content: { flex: 1 },
+  bottomBarRoom: { height: BOTTOM_BAR_ROOM },
+});
