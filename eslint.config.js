@@ -15,6 +15,8 @@ const PLATFORM_LIBRARIES = [
   'expo-apple-authentication',
   'maplibre-gl',
   '@maplibre/maplibre-react-native',
+  'react-native-webrtc',
+  'react-native-incall-manager',
 ];
 
 module.exports = defineConfig([
