@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, request, test as base } from '@playwright/test';
+import { copies } from '../src/i18n/copies';
 import { type Brand, originVariable } from './globalSetup';
 
 export type SandboxControl = {
@@ -85,6 +86,20 @@ export async function signIn(page: Page, sandbox: SandboxControl, phone: string)
   const code = await waitForCode(sandbox, phone);
   await page.getByRole('textbox', { name: '6-digit code' }).fill(code);
   await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(startButton(page)).toBeVisible();
+}
+
+const START_NAMES = new Set(['Start riding', copies.en.start, copies.my.start]);
+
+/** The splash's way in, which a signed-in rider meets first: "Start riding", or the partner's "Get started". */
+export function startButton(page: Page) {
+  return page.getByRole('button').filter({ hasText: new RegExp(`^(${[...START_NAMES].join('|')})$`) });
+}
+
+/** From the splash to the rider's own tab, where the name, the phone and "Sign out" are. */
+export async function openProfile(page: Page) {
+  await startButton(page).click();
+  await page.getByRole('tab', { name: 'Me', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 }
 

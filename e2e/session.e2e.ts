@@ -1,4 +1,4 @@
-import { expect, sentTo, signIn, test, watchApi } from './fixtures';
+import { expect, openProfile, sentTo, signIn, startButton, test, watchApi } from './fixtures';
 
 test.describe('session', () => {
   test('a fresh start shows the sign-in screen', async ({ page }) => {
@@ -16,12 +16,13 @@ test.describe('session', () => {
   }) => {
     const sent = watchApi(page);
     await signIn(page, sandbox, phone);
+    await openProfile(page);
     await expect(page.getByText(phone)).toBeVisible();
     expect(sentTo(sent, '/devices/register')).toHaveLength(1);
 
     sent.length = 0;
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await openProfile(page);
     await expect(page.getByText(phone)).toBeVisible();
     await expect.poll(() => sentTo(sent, '/devices/register').length).toBe(1);
     expect(sentTo(sent, '/auth/me')[0]?.headers['authorization']).toMatch(/^Bearer ./);
@@ -39,7 +40,7 @@ test.describe('session', () => {
     const sent = watchApi(page);
 
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await openProfile(page);
     await expect(page.getByText(phone)).toBeVisible();
     expect(sentTo(sent, '/auth/refresh')).toHaveLength(1);
     const [expired, repeated] = sentTo(sent, '/auth/me');
@@ -64,7 +65,7 @@ test.describe('session', () => {
     const sent = watchApi(page);
     await signIn(page, sandbox, phone);
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await openProfile(page);
     const bearer = sentTo(sent, '/auth/me').at(-1)?.headers['authorization'];
     expect(bearer).toMatch(/^Bearer ./);
 
@@ -81,7 +82,7 @@ test.describe('session', () => {
     const sent = watchApi(page);
     await signIn(page, sandbox, phone);
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await expect(startButton(page)).toBeVisible();
     const token = (sentTo(sent, '/auth/me').at(-1)?.headers['authorization'] ?? '').replace(/^Bearer /, '');
     expect(token.length).toBeGreaterThan(8);
 

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { copies } from '../src/i18n/copies';
-import { expect, type SandboxControl, signIn, test, waitForCode } from './fixtures';
+import { expect, openProfile, type SandboxControl, signIn, startButton, test, waitForCode } from './fixtures';
 import { requestCode } from './riderApi';
 
 const en = copies.en;
@@ -61,7 +61,7 @@ test.describe('sign-in by phone', () => {
 
     await codeField(page).fill(await waitForCode(sandbox, phone));
     await button(page, en.auth.verify).click();
-    await expect(button(page, en.profile.signOut)).toBeVisible();
+    await openProfile(page);
     await expect(page.getByText(phone)).toBeVisible();
   });
 
@@ -96,7 +96,7 @@ test.describe('sign-in by phone', () => {
 
     await codeField(page).fill(code);
     await button(page, en.auth.verify).click();
-    await expect(button(page, en.profile.signOut)).toBeVisible();
+    await expect(startButton(page)).toBeVisible();
     expect(checks).toHaveLength(2);
   });
 
@@ -178,7 +178,7 @@ test.describe('sign-in by phone', () => {
     await expect(page.getByRole('alert')).toContainText(en.errors.wrongCode);
     await codeField(page).fill(second.code);
     await button(page, en.auth.verify).click();
-    await expect(button(page, en.profile.signOut)).toBeVisible();
+    await expect(startButton(page)).toBeVisible();
 
     expect((checks as { challenge_id: string }[]).map((check) => check.challenge_id)).toEqual([
       second.challenge_id,
@@ -253,7 +253,7 @@ test.describe('phone completion', () => {
     await button(page, en.auth.sendCode).click();
     await codeField(page).fill(await waitForCode(sandbox, phone));
     await button(page, en.auth.verify).click();
-    await expect(button(page, en.profile.signOut)).toBeVisible();
+    await openProfile(page);
     await expect(page.getByText(phone)).toBeVisible();
   });
 
@@ -306,7 +306,7 @@ test.describe('accessibility', () => {
 
     await codeField(page).fill(await waitForCode(sandbox, phone));
     await button(page, en.auth.verify).click();
-    await expect(button(page, en.profile.signOut)).toBeVisible();
+    await expect(startButton(page)).toBeVisible();
     await sandbox.post('/__sandbox/clear-phone', { phone });
     await page.reload();
     await expect(page.getByRole('heading', { name: en.auth.completeTitle })).toBeVisible();
