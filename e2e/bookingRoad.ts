@@ -39,7 +39,8 @@ export const buttonStarting = (page: Page, text: string) =>
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+/** The screen's own heading; the header bar above may carry the same title. */
+export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).last();
 
 /** The MMK amount text the app writes: en-US grouping and " MMK". */
 export const mmk = (amount: number) => `${amount.toLocaleString('en-US')} MMK`;
