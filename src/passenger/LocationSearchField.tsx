@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, Vi
 import { isCancellation } from '../core/ApiError';
 import { theme } from '../design/theme';
 import { palette, shape, space, type } from '../design/tokens';
+import { useFontFamily } from '../design/useFontFamily';
 import { useCopy } from '../i18n/useCopy';
 import { locationsService } from '../services/locationsService';
 import type { Place } from './locationRecords';
@@ -112,6 +113,12 @@ export function LocationSearchField({
     onChange(place);
   };
 
+  // Place names and the rider's typing may be Burmese in either language.
+  const captionFont = useFontFamily(type.label.fontWeight, type.label.lineHeight);
+  const inputFont = useFontFamily(type.body.fontWeight);
+  const nameFont = useFontFamily(type.body.fontWeight, type.body.lineHeight);
+  const smallFont = useFontFamily(type.caption.fontWeight, type.caption.lineHeight);
+
   const failureText =
     failure === 'notLaunched'
       ? copy.errors.notLaunched
@@ -121,7 +128,7 @@ export function LocationSearchField({
 
   return (
     <View style={inline ? styles.inlineField : styles.field}>
-      {inline ? null : <Text style={styles.caption}>{label}</Text>}
+      {inline ? null : <Text style={[styles.caption, captionFont]}>{label}</Text>}
       <View style={inline ? styles.inlineRow : [styles.inputRow, focused && styles.inputRowFocused]}>
         {inline ? (
           <View testID="location-marker" style={[styles.marker, { backgroundColor: markerColor }]} />
@@ -136,12 +143,12 @@ export function LocationSearchField({
           placeholderTextColor={theme.muted}
           autoCorrect={false}
           autoCapitalize="none"
-          style={[styles.input, !inline && styles.inputInBox]}
+          style={[styles.input, inputFont, !inline && styles.inputInBox]}
         />
         {busy ? <ActivityIndicator size="small" color={theme.primary} /> : null}
       </View>
       {failureText ? (
-        <Text style={styles.failure} accessibilityLiveRegion="polite">
+        <Text style={[styles.failure, smallFont]} accessibilityLiveRegion="polite">
           {failureText}
         </Text>
       ) : null}
@@ -154,8 +161,10 @@ export function LocationSearchField({
               onPress={() => choose(place)}
               style={({ pressed }) => [styles.result, index > 0 && styles.divided, pressed && styles.pressed]}
             >
-              <Text style={styles.name}>{placeDisplayText(place)}</Text>
-              {place.name && place.address ? <Text style={styles.address}>{place.address}</Text> : null}
+              <Text style={[styles.name, nameFont]}>{placeDisplayText(place)}</Text>
+              {place.name && place.address ? (
+                <Text style={[styles.address, smallFont]}>{place.address}</Text>
+              ) : null}
             </Pressable>
           ))}
         </View>
