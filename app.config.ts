@@ -30,7 +30,8 @@ const config: ExpoConfig = {
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  // Voice notes in the ride chat record with the microphone and play only while the app is open.
+  plugins: ['expo-secure-store', 'expo-font', ['expo-audio', { enableBackgroundPlayback: false }]],
   extra: { build },
 };
 

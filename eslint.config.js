@@ -17,6 +17,7 @@ const PLATFORM_LIBRARIES = [
   '@maplibre/maplibre-react-native',
   'react-native-webrtc',
   'react-native-incall-manager',
+  'expo-audio',
 ];
 
 module.exports = defineConfig([
