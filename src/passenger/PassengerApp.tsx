@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { TripDetailScreen } from '../account/TripDetailScreen';
 import { theme } from '../design/theme';
 import { useKeyboardAware } from '../design/useKeyboardAware';
 import { BottomNav } from './BottomNav';
@@ -57,7 +58,9 @@ export function PassengerApp({ operations = defaultPassengerOperations }: Passen
           <ScreenFade key={screen}>
             <ScreenContent {...props} />
           </ScreenFade>
-        ) : null}
+        ) : (
+          <TripDetailScreen key={tripId} tripId={tripId} onBack={() => props.onOpenTrip('')} />
+        )}
         <View style={styles.bottomBarRoom} />
       </ScrollView>
       {keyboardHeight > 0 ? null : <BottomNav current={screen} open={open} />}
