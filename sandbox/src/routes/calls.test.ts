@@ -193,12 +193,47 @@ describe('the driver calling the rider', () => {
     assert.equal(late.body.error.code, 'CALL_NOT_RINGING');
   });
 
+  test('a driver who gives up ringing cancels the call', async () => {
+    const { token } = await riderWithRide();
+    const rung = await control('POST', '/calls/ring', { phone: PHONE });
+    await control('POST', '/calls/hangup', { phone: PHONE });
+    const fetched = await api('GET', `/passenger/calls/${rung.body.call.id}`, { token });
+    assert.equal(fetched.body.data.status, 'cancelled');
+  });
+
   test('a trip that ends cancels its call with the reason "trip_ended"', async () => {
     const { token, rideId } = await riderWithRide();
     const rung = await control('POST', '/calls/ring', { ride_id: rideId });
     setRideStatus(rideId, 'driver_cancelled');
     const fetched = await api('GET', `/passenger/calls/${rung.body.call.id}`, { token });
     assert.deepEqual([fetched.body.data.status, fetched.body.data.end_reason], ['cancelled', 'trip_ended']);
+  });
+});
+
+describe('the driver settings', () => {
+  test('hold for one rider only, ring time included', async () => {
+    const first = await riderWithRide();
+    const second = await riderWithRide({ phone: '0944173022' });
+    const chosen = await control('POST', '/calls/driver', {
+      phone: '0944173022',
+      answer: 'auto',
+      answer_after_ms: 0,
+      ring_seconds: 5,
+    });
+    assert.deepEqual(chosen.body, { answer: 'auto', answer_after_ms: 0, media: false });
+    const ringing = await startCall(first.token, first.rideId);
+    const answered = await startCall(second.token, second.rideId);
+    assert.equal(answered.ring_deadline, '2026-03-03T05:00:05.000Z');
+    assert.equal(ringing.ring_deadline, '2026-03-03T05:00:30.000Z');
+    await settle();
+    const states = await Promise.all([
+      api('GET', `/passenger/calls/${ringing.id}`, { token: first.token }),
+      api('GET', `/passenger/calls/${answered.id}`, { token: second.token }),
+    ]);
+    assert.deepEqual(
+      states.map((answer) => answer.body.data.status),
+      ['ringing', 'active'],
+    );
   });
 });
 

@@ -10,6 +10,7 @@ import {
   driverRings,
   latestCallOfRide,
   liveCallOf,
+  setRingSeconds,
   riderAcceptsCall,
   riderEndsCall,
   riderSignals,
@@ -150,8 +151,8 @@ function targetRide(target: { phone?: string; ride_id?: string }): StoredRide {
   return stored;
 }
 
-function liveCallOfTarget(request: FastifyRequest): StoredCall {
-  const stored = targetRide(checkBody(request, rideTarget, { ordered: false }));
+function liveCallOfTarget(target: { phone?: string; ride_id?: string }): StoredCall {
+  const stored = targetRide(target);
   const live = liveCallOf(stored);
   if (!live) throw notFound(`Ride ${stored.ride.id} has no call under way.`);
   return live;
@@ -165,13 +166,14 @@ export async function callControlRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/calls/hangup', async (request, reply) => {
-    const call = liveCallOfTarget(request);
+    const call = liveCallOfTarget(checkBody(request, rideTarget, { ordered: false }));
     return reply.code(200).send({ ended: driverHangsUp(call), call: callRecord(call) });
   });
 
   app.post('/calls/drop', async (request, reply) => {
-    const call = liveCallOfTarget(request);
-    return reply.code(200).send({ dropped: await driverDrops(call) });
+    const body = checkBody(request, [...rideTarget, ['restart', 'boolean', false]], { ordered: false });
+    const call = liveCallOfTarget(body);
+    return reply.code(200).send({ dropped: await driverDrops(call, body.restart ?? true) });
   });
 
   app.post('/calls/driver', async (request, reply) => {
@@ -181,14 +183,25 @@ export async function callControlRoutes(app: FastifyInstance): Promise<void> {
         ['answer', 'string', false, { oneOf: ['auto', 'never', 'decline'] }],
         ['answer_after_ms', 'integer', false, { min: 0, max: 120_000 }],
         ['media', 'boolean', false],
+        ['ring_seconds', 'integer', false, { min: 1, max: 120 }],
+        ['phone', 'string', false],
       ],
       { ordered: false },
     );
-    const settings = configureCallDriver({
-      ...(body.answer === undefined ? {} : { answer: body.answer as 'auto' | 'never' | 'decline' }),
-      ...(body.answer_after_ms === undefined ? {} : { answerAfterMs: body.answer_after_ms }),
-      ...(body.media === undefined ? {} : { media: body.media }),
-    });
+    let riderId: string | undefined;
+    if (body.phone !== undefined) {
+      riderId = riderByPhone(body.phone)?.id;
+      if (riderId === undefined) throw notFound(`No rider has the phone ${body.phone}.`);
+    }
+    if (body.ring_seconds !== undefined) setRingSeconds(body.ring_seconds, riderId);
+    const settings = configureCallDriver(
+      {
+        ...(body.answer === undefined ? {} : { answer: body.answer as 'auto' | 'never' | 'decline' }),
+        ...(body.answer_after_ms === undefined ? {} : { answerAfterMs: body.answer_after_ms }),
+        ...(body.media === undefined ? {} : { media: body.media }),
+      },
+      riderId,
+    );
     return reply
       .code(200)
       .send({ answer: settings.answer, answer_after_ms: settings.answerAfterMs, media: settings.media });

@@ -17,6 +17,15 @@ export const CALLABLE_RIDE_STATUSES: readonly string[] = [
 
 export const RING_SECONDS = 30;
 
+let ringSeconds = RING_SECONDS;
+const ringSecondsOfRider = new Map<string, number>();
+
+/** How long new calls may ring, for everyone or one rider; tests shorten it. */
+export function setRingSeconds(seconds: number, riderId?: string): void {
+  if (riderId === undefined) ringSeconds = seconds;
+  else ringSecondsOfRider.set(riderId, seconds);
+}
+
 export interface StoredCall {
   id: string;
   rideId: string;
@@ -109,7 +118,7 @@ function newCall(stored: StoredRide, caller: StoredCall['caller']): StoredCall {
     caller,
     status: 'ringing',
     createdAt: created,
-    ringDeadline: created + RING_SECONDS * 1000,
+    ringDeadline: created + (ringSecondsOfRider.get(stored.ownerId) ?? ringSeconds) * 1000,
   };
   calls.set(call.id, call);
   return call;
@@ -197,11 +206,12 @@ export function driverAnswers(call: StoredCall): boolean {
   return true;
 }
 
-/** The driver ends a call: declining a ringing one, hanging up an active one. */
+/** The driver ends a call: declining the rider's ringing call, cancelling its own, hanging up an active one. */
 export function driverEnds(call: StoredCall, reason = 'hangup'): boolean {
   settle(call);
   if (!isLive(call)) return false;
-  const status: CallStatus = call.status === 'ringing' && call.caller === 'rider' ? 'rejected' : 'ended';
+  let status: CallStatus = 'ended';
+  if (call.status === 'ringing') status = call.caller === 'rider' ? 'rejected' : 'cancelled';
   finishCall(call, status, reason);
   tellRider(call, 'call.state');
   return true;
@@ -229,6 +239,8 @@ export function latestCallOfRide(rideId: string): StoredCall | undefined {
 export function clearCalls(): void {
   calls.clear();
   nextNumber = 1;
+  ringSeconds = RING_SECONDS;
+  ringSecondsOfRider.clear();
 }
 
 // A trip that ends ends its calls too.

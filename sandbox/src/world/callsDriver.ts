@@ -26,8 +26,8 @@ export interface DriverPeer {
   signal(kind: SignalKind, payload: unknown): void;
   /** The driver rang: make the first offer. */
   offer(): void;
-  /** Stops answering on the network until the next ICE restart, as a lost connection would. */
-  drop(): void;
+  /** Stops answering on the network until the next ICE restart, as a lost connection would; a driver who rang restarts unless told not to. */
+  drop(restart: boolean): void;
   close(): void;
   stats(): DriverPeerStats;
 }
@@ -57,6 +57,12 @@ export interface RecordedSignal {
 const DEFAULT_SETTINGS: DriverCallSettings = { answer: 'auto', answerAfterMs: 2500, media: true };
 
 let settings: DriverCallSettings = { ...DEFAULT_SETTINGS };
+// Browser tests side by side each set the driver of their own rider.
+const riderSettings = new Map<string, Partial<DriverCallSettings>>();
+
+function settingsFor(riderId: string): DriverCallSettings {
+  return { ...settings, ...riderSettings.get(riderId) };
+}
 const peers = new Map<string, Promise<DriverPeer | undefined>>();
 const answerTimers = new Set<ReturnType<typeof setTimeout>>();
 const signals: RecordedSignal[] = [];
@@ -101,23 +107,24 @@ function later(ms: number, run: () => void): void {
 
 function heard(action: RiderCallAction): void {
   const { call } = action;
+  const chosen = settingsFor(call.riderId);
   switch (action.type) {
     case 'started':
-      if (settings.answer === 'never') return;
-      later(settings.answerAfterMs, () => {
+      if (chosen.answer === 'never') return;
+      later(chosen.answerAfterMs, () => {
         const current = findCall(call.id);
         if (!current) return;
-        if (settings.answer === 'decline') driverEnds(current, 'declined');
+        if (chosen.answer === 'decline') driverEnds(current, 'declined');
         // The rider is the caller: the driver's peer waits for the rider's offer.
-        else if (driverAnswers(current) && settings.media) void peerFor(current, 'callee');
+        else if (driverAnswers(current) && chosen.media) void peerFor(current, 'callee');
       });
       return;
     case 'accepted':
-      if (settings.media) void peerFor(call, 'caller').then((peer) => peer?.offer());
+      if (chosen.media) void peerFor(call, 'caller').then((peer) => peer?.offer());
       return;
     case 'signal':
       signals.push({ call_id: call.id, from: 'rider', kind: action.kind, payload: action.payload });
-      if (settings.media)
+      if (chosen.media)
         void peerFor(call, 'callee').then((peer) => peer?.signal(action.kind, action.payload));
       return;
     case 'ended':
@@ -147,13 +154,19 @@ function resetCallDriver(): void {
   for (const callId of [...peers.keys()]) closePeer(callId);
   signals.length = 0;
   settings = { ...DEFAULT_SETTINGS };
+  riderSettings.clear();
 }
 
 onReset(resetCallDriver);
 
-export function configureCallDriver(changes: Partial<DriverCallSettings>): DriverCallSettings {
-  settings = { ...settings, ...changes };
-  return { ...settings };
+/** Changes how the driver answers, for every rider or for one. */
+export function configureCallDriver(
+  changes: Partial<DriverCallSettings>,
+  riderId?: string,
+): DriverCallSettings {
+  if (riderId === undefined) settings = { ...settings, ...changes };
+  else riderSettings.set(riderId, { ...riderSettings.get(riderId), ...changes });
+  return riderId === undefined ? { ...settings } : settingsFor(riderId);
 }
 
 /** The driver hangs up (or declines) the call and closes its side. */
@@ -164,10 +177,10 @@ export function driverHangsUp(call: StoredCall): boolean {
 }
 
 /** The driver's network goes quiet for this call until an ICE restart brings it back. */
-export async function driverDrops(call: StoredCall): Promise<boolean> {
+export async function driverDrops(call: StoredCall, restart = true): Promise<boolean> {
   const peer = await peers.get(call.id);
   if (!peer) return false;
-  peer.drop();
+  peer.drop(restart);
   return true;
 }
 

@@ -180,11 +180,11 @@ export const createWeriftDriverPeer: DriverPeerFactory = async (
       transceiver = peer.addTransceiver(track, { direction: 'sendrecv' });
       void makeOffer(false).catch(() => undefined);
     },
-    drop() {
+    drop(restart) {
       blackhole();
       dropped = true;
       // The rider's app restarts only calls it made; on the driver's own call the driver restarts.
-      if (role === 'caller') {
+      if (role === 'caller' && restart) {
         clearTimeout(restartTimer);
         restartTimer = setTimeout(() => {
           if (closed) return;
