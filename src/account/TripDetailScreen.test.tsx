@@ -58,7 +58,7 @@ describe('TripDetailScreen', () => {
 
   test('a receipt that fails leaves only the header and its message', async () => {
     const operations = fakeOperations('completed', {
-      getReceipt: jest.fn(async () => Promise.reject(apiFailure('Receipt not ready'))),
+      getReceipt: jest.fn(async () => Promise.reject(apiFailure('Receipt not ready'))) as never,
     });
     render(<TripDetailScreen tripId="ride_0123456789" operations={operations} />);
     expect(await screen.findByText('Receipt not ready')).toBeOnTheScreen();

@@ -1,3 +1,4 @@
+import { ScheduleRideScreen } from '../account/ScheduleRideScreen';
 import type { ScreenContentProps } from './screenContentProps';
 import { ChooseRide } from './screens/ChooseRide';
 import { DriverDetails } from './screens/DriverDetails';
@@ -42,6 +43,8 @@ export function ScreenContent(props: ScreenContentProps) {
       return <Wallet {...props} />;
     case 'Profile':
       return <Profile {...props} />;
+    case 'ScheduleRide':
+      return <ScheduleRideScreen />;
     default:
       return null;
   }
