@@ -43,5 +43,6 @@ const styles = StyleSheet.create({
     // On the web the border shows focus in place of the browser's outline.
     ...Platform.select({ web: { outlineStyle: 'solid' as const, outlineWidth: 0 }, default: {} }),
   },
-  focused: { borderColor: theme.primary },
+  // Ink rather than the brand colour, which in the red edition would read as an error.
+  focused: { borderColor: theme.ink },
 });
