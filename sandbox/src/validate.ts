@@ -8,6 +8,8 @@ declare module 'fastify' {
     multipart?: boolean;
     /** A WebSocket upgrade: a browser cannot set the app's headers on it. */
     socket?: boolean;
+    /** Audio fetched by the player: the app's identification headers only, none of its JSON ones. */
+    media?: boolean;
   }
 }
 
@@ -309,18 +311,21 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
 /** The headers the app puts on every REST request; refuses with 400 INVALID_REQUEST naming each fault. */
 export function checkHeaders(request: FastifyRequest): void {
   const found: Violations = {};
-  const accept = headerText(request, 'accept');
-  if (accept !== 'application/json') found.Accept = 'must be "application/json"';
   const contentType = headerText(request, 'content-type');
-  if (request.routeOptions.config.multipart) {
-    if (contentType === undefined || mediaType(contentType).type !== 'multipart/form-data') {
-      found['Content-Type'] = 'must be "multipart/form-data"';
+  const platform = headerText(request, 'x-client-platform');
+  if (request.routeOptions.config.media) {
+    if (contentType !== undefined) found['Content-Type'] = 'is not sent by the audio player';
+    if (platform !== undefined) found['X-Client-Platform'] = 'is not sent by the audio player';
+  } else {
+    if (headerText(request, 'accept') !== 'application/json') found.Accept = 'must be "application/json"';
+    if (request.routeOptions.config.multipart) {
+      if (contentType === undefined || mediaType(contentType).type !== 'multipart/form-data') {
+        found['Content-Type'] = 'must be "multipart/form-data"';
+      }
+    } else if (contentType === undefined || !isJsonContentType(contentType)) {
+      found['Content-Type'] = 'must be "application/json"';
     }
-  } else if (contentType === undefined || !isJsonContentType(contentType)) {
-    found['Content-Type'] = 'must be "application/json"';
-  }
-  if (headerText(request, 'x-client-platform') !== 'passenger-mobile') {
-    found['X-Client-Platform'] = 'must be "passenger-mobile"';
+    if (platform !== 'passenger-mobile') found['X-Client-Platform'] = 'must be "passenger-mobile"';
   }
   if (headerText(request, 'x-tarvo-app') !== 'passenger') found['X-Tarvo-App'] = 'must be "passenger"';
   const tenant = headerText(request, 'x-tarvo-tenant');

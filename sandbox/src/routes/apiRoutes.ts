@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account.ts';
 import { authRoutes } from './auth.ts';
 import { callRoutes } from './calls.ts';
+import { chatRoutes } from './chat.ts';
 import { deviceRoutes } from './devices.ts';
 import { gateRoutes } from './gates.ts';
 import { locationRoutes } from './locations.ts';
@@ -20,6 +21,7 @@ export const apiRoutes: readonly ((app: FastifyInstance) => Promise<void>)[] = [
   publicRoutes,
   rideRoutes,
   callRoutes,
+  chatRoutes,
   accountRoutes,
   placeRoutes,
   locationRoutes,

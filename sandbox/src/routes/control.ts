@@ -19,6 +19,7 @@ import {
 import { setTenantLaunched } from '../tenants.ts';
 import { checkBody, checkQuery, schema } from '../validate.ts';
 import { callControlRoutes } from './calls.ts';
+import { chatControlRoutes } from './chat.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const ANY_TENANT = /^[a-z][a-z0-9_]{1,31}$/;
@@ -191,6 +192,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   });
 
   await callControlRoutes(app);
+  await chatControlRoutes(app);
 
   app.post('/realtime/refuse-tickets', async (request, reply) => {
     const { count } = checkBody(request, [['count', 'integer', true, { min: 0 }]]);
