@@ -284,7 +284,7 @@ const styles = StyleSheet.create({
     lineHeight: 19,
     fontWeight: '500',
     textAlign: 'center',
-    maxWidth: 300,
+    maxWidth: 340,
     marginTop: space.xs,
   },
   controls: {
