@@ -1,4 +1,10 @@
+import { GuardianScreen } from '../account/GuardianScreen';
+import { NotificationsScreen } from '../account/NotificationsScreen';
+import { PromotionsScreen } from '../account/PromotionsScreen';
+import { SavedPlacesScreen } from '../account/SavedPlacesScreen';
 import { ScheduleRideScreen } from '../account/ScheduleRideScreen';
+import { SettingsScreen } from '../account/SettingsScreen';
+import { TERMINAL_STATUSES } from './rideStatus';
 import type { ScreenContentProps } from './screenContentProps';
 import { ChooseRide } from './screens/ChooseRide';
 import { DriverDetails } from './screens/DriverDetails';
@@ -43,8 +49,20 @@ export function ScreenContent(props: ScreenContentProps) {
       return <Wallet {...props} />;
     case 'Profile':
       return <Profile {...props} />;
+    case 'GuardianPlugin': {
+      const ride = props.activeRide;
+      return <GuardianScreen activeRideId={ride && !TERMINAL_STATUSES.has(ride.status) ? ride.id : null} />;
+    }
+    case 'Notifications':
+      return <NotificationsScreen />;
+    case 'Settings':
+      return <SettingsScreen />;
+    case 'SavedPlaces':
+      return <SavedPlacesScreen onSaved={props.reloadPlaces} />;
     case 'ScheduleRide':
       return <ScheduleRideScreen />;
+    case 'Promotions':
+      return <PromotionsScreen />;
     default:
       return null;
   }
