@@ -577,6 +577,13 @@ describe('edge cases', () => {
     expect(h.engine.current).toMatchObject({ phase: 'ended', endReason: 'missed' });
   });
 
+  it('a ring deadline beyond the longest timer still rings instead of ending at once', async () => {
+    const h = setup();
+    h.engine.receive({ ...incomingCall, ring_deadline: inSeconds(365 * 24 * 3600) });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(h.engine.current.phase).toBe('incoming');
+  });
+
   it('candidates that arrive before the offer are applied in order right after it; the answer goes back', async () => {
     const h = setup();
     await connectingAsCallee(h);

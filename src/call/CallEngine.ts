@@ -80,6 +80,8 @@ export const RING_MIN_MS = 1000;
 export const CONNECT_TIMEOUT_MS = 25000;
 export const RECONNECT_TIMEOUT_MS = 20000;
 export const CALL_POLL_MS = 3000;
+/** The longest delay one-shot timers keep; a longer one fires at once on every platform. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 const INITIAL_STATE: CallState = { phase: 'idle', muted: false, speaker: false, relay: true };
 
@@ -337,7 +339,7 @@ export class CallEngine {
   private ringDelay(call: CallRecord): number {
     const deadline = typeof call.ring_deadline === 'string' ? Date.parse(call.ring_deadline) : NaN;
     if (Number.isNaN(deadline)) return RING_FALLBACK_MS;
-    return Math.max(RING_MIN_MS, deadline - this.deps.now());
+    return Math.min(LONGEST_TIMER_MS, Math.max(RING_MIN_MS, deadline - this.deps.now()));
   }
 
   private startTimer(name: TimerName, ms: number, run: () => void): void {
