@@ -8,8 +8,8 @@ const MIDDAY = Date.parse('2025-03-04T04:30:00Z'); // 11:00 in Myanmar
 const NIGHT = Date.parse('2025-03-04T21:00:00Z'); // 03:30 in Myanmar
 
 describe('gates', () => {
-  test('about eight gates stand around Pathein, all within the town', () => {
-    assert.ok(gates.length >= 8);
+  test('at least a dozen gates stand around Pathein, all within the town', () => {
+    assert.ok(gates.length >= 12);
     assert.equal(gatesNear(PATHEIN, 5000, MIDDAY).length, gates.length);
     assert.equal(new Set(gates.map((gate) => gate.id)).size, gates.length);
   });
