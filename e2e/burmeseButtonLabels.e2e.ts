@@ -1,8 +1,19 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { BUTTON_LABEL_KEYS, buttonLabelText, type FullWidthButton } from '../src/i18n/buttonLabelKeys';
 import { copies } from '../src/i18n/copies';
+import {
+  button,
+  buttonStarting,
+  heading,
+  pace,
+  passSplash,
+  PATHEIN_POSITION,
+  placeField,
+  YANGON_POSITION,
+} from './bookingRoad';
 import { type Brand } from './globalSetup';
-import { expect, test } from './fixtures';
+import { expect, type SandboxControl, test, waitForCode } from './fixtures';
+import { riderToken, setProfileLocale } from './riderApi';
 
 // Full-width button labels in Burmese must fit one line of a small phone, measured with the app's own
 // Burmese face, not guessed from a character count.
@@ -81,20 +92,35 @@ async function tooWide(page: Page, room: Room, labels: readonly string[]) {
 const labelsOf = (button: FullWidthButton) =>
   BUTTON_LABEL_KEYS.filter((label) => label.button === button).map((label) => buttonLabelText(my, label));
 
-/** Buttons on screen whose label runs over more than one line. */
+/**
+ * Burmese button labels on screen that run over more than one line. A label is a button's only text;
+ * rows and suggestions, which carry a title over an address, may wrap. Fixed English texts are left to
+ * the English look.
+ */
 async function wrappedButtonLabels(page: Page) {
   return page.getByRole('button').evaluateAll((buttons) =>
     buttons.flatMap((button) => {
       if (!(button instanceof HTMLElement) || button.offsetParent === null) return [];
-      return Array.from(button.querySelectorAll('*'))
-        .filter((node) => node.childElementCount === 0 && node.textContent?.trim())
-        .filter((node) => {
-          const lineHeight = parseFloat(getComputedStyle(node).lineHeight);
-          return lineHeight > 0 && node.getBoundingClientRect().height > lineHeight * 1.5;
-        })
-        .map((node) => node.textContent ?? '');
+      const texts = Array.from(button.querySelectorAll('*')).filter(
+        (node) => node.childElementCount === 0 && node.textContent?.trim(),
+      );
+      const [label] = texts;
+      if (texts.length !== 1 || !label || !/[\u1000-\u109f]/.test(label.textContent ?? '')) return [];
+      const lineHeight = parseFloat(getComputedStyle(label).lineHeight);
+      return lineHeight > 0 && label.getBoundingClientRect().height > lineHeight * 1.5
+        ? [label.textContent ?? '']
+        : [];
     }),
   );
+}
+
+/** Types into a place field and picks the suggestion named in either language. */
+async function pickPlace(page: Page, field: Locator, query: string, names: readonly string[]) {
+  await field.fill(query);
+  await page
+    .getByRole('button', { name: new RegExp(`^(${names.join('|')})`) })
+    .first()
+    .click();
 }
 
 async function toBurmese(page: Page, brand: Brand) {
@@ -140,9 +166,54 @@ test('a label wider than its button is caught', async ({ page }) => {
   ]);
 });
 
+/** Signs a rider in through the Burmese sign-in screens, with Burmese kept in the profile too. */
+async function signInInBurmese(
+  page: Page,
+  request: APIRequestContext,
+  sandbox: SandboxControl,
+  brand: Brand,
+  phone: string,
+) {
+  await setProfileLocale(request, brand, await riderToken(request, sandbox, brand, phone), 'my');
+  const used = await sandbox.otp(phone);
+  await toBurmese(page, brand);
+  await page.getByRole('textbox', { name: my.auth.phone }).fill(phone);
+  await button(page, my.auth.continuePhone).click();
+  const codeField = page.getByRole('textbox', { name: my.auth.code });
+  await expect(codeField).toBeVisible();
+  // The profile's own sign-in spent a code; wait for the one sent to this screen.
+  await expect.poll(() => waitForCode(sandbox, phone)).not.toBe(used);
+  await codeField.fill(await waitForCode(sandbox, phone));
+  await button(page, my.auth.verify).click();
+}
+
+test('every button label of the ride flow fits one line of a 360-px phone', async ({
+  page,
+  request,
+  sandbox,
+  phone,
+}) => {
+  await signInInBurmese(page, request, sandbox, 'tarvo', phone);
+  await passSplash(page, my);
+  await expect(heading(page, my.homeHero)).toBeVisible();
+  const rooms = {
+    Primary: await roomOf(button(page, my.choosePlaces)),
+    Secondary: await roomOf(button(page, my.scheduleRide)),
+  };
+  for (const kind of ['Primary', 'Secondary'] as const) {
+    expect(rooms[kind].width).toBeGreaterThan(200);
+    await expectNotoFace(page, rooms[kind].font);
+    expect(await tooWide(page, rooms[kind], labelsOf(kind)), kind).toEqual([]);
+  }
+});
+
 for (const brand of ['tarvo', 'zuna'] as const satisfies readonly Brand[]) {
   test.describe(`${brand} in Burmese`, () => {
-    test.use({ brand });
+    test.use({
+      brand,
+      geolocation: brand === 'zuna' ? PATHEIN_POSITION : YANGON_POSITION,
+      permissions: ['geolocation'],
+    });
 
     test('sign-in screens show every button label on one line', async ({ page, phone }, testInfo) => {
       const look = async (name: string) => {
@@ -152,9 +223,93 @@ for (const brand of ['tarvo', 'zuna'] as const satisfies readonly Brand[]) {
       await toBurmese(page, brand);
       await look('phone-entry');
       await page.getByRole('textbox', { name: my.auth.phone }).fill(phone);
-      await page.getByRole('button', { name: my.auth.continuePhone }).click();
+      await button(page, my.auth.continuePhone).click();
       await expect(page.getByRole('textbox', { name: my.auth.code })).toBeVisible();
       await look('code');
+    });
+
+    test('booking, trip and account screens show every button label on one line', async ({
+      page,
+      request,
+      sandbox,
+      phone,
+    }, testInfo) => {
+      test.setTimeout(150_000);
+      let shot = 0;
+      const look = async (name: string) => {
+        // Past the entrance fade, so the picture shows the screen at rest.
+        await page.waitForTimeout(400);
+        shot += 1;
+        const file = `${brand}-my-${String(shot).padStart(2, '0')}-${name}.png`;
+        await page.screenshot({ path: testInfo.outputPath(file), fullPage: true });
+        expect.soft(await wrappedButtonLabels(page), name).toEqual([]);
+      };
+
+      await signInInBurmese(page, request, sandbox, brand, phone);
+      await look('splash');
+      await passSplash(page, my);
+
+      // The partner edition has a home of its own; until it is there, both show the default one.
+      const partnerWhereTo = placeField(page, my.mini.whereTo);
+      await expect(heading(page, my.homeHero).or(partnerWhereTo)).toBeVisible();
+      await look('home');
+      const destination =
+        brand === 'zuna'
+          ? { query: 'myoma', names: ['ပုသိမ်မြို့မဈေး', 'Pathein Myoma Market'] }
+          : { query: 'shwedagon', names: ['ရွှေတိဂုံဘုရား', 'Shwedagon Pagoda'] };
+      if (await partnerWhereTo.isVisible()) {
+        await pickPlace(page, partnerWhereTo, destination.query, destination.names);
+        await look('home-with-destination');
+        await buttonStarting(page, my.mini.seePrice).click();
+      } else {
+        await pickPlace(page, placeField(page, my.destination), destination.query, destination.names);
+        await expect(heading(page, my.whereGoing)).toBeVisible();
+        await expect(placeField(page, my.pickup)).not.toHaveValue('');
+        await button(page, `+ ${my.addStop}`).click();
+        await look('pickup-map');
+        await button(page, my.nextPrice).click();
+        await expect(page.getByRole('textbox', { name: my.promoPlaceholder })).toBeVisible();
+        await look('route-fees');
+        await button(page, my.seePrice).click();
+      }
+      await expect(heading(page, my.chooseRide)).toBeVisible();
+      await page.getByRole('radio').first().click();
+      await look('choose-ride');
+      // The ride's name comes first in Burmese.
+      await page.getByRole('button', { name: new RegExp(`${my.continueWith('')}$`) }).click();
+      await expect(heading(page, my.howPay)).toBeVisible();
+      await look('payment');
+
+      await sandbox.post('/__sandbox/rides/pause', { phone });
+      await button(page, my.bookNow).click();
+      await expect(heading(page, my.finding)).toBeVisible();
+      await look('finding-driver');
+
+      await sandbox.post('/__sandbox/rides/force', { phone, status: 'driver_enroute' });
+      await pace(sandbox, phone, 1);
+      await sandbox.post('/__sandbox/rides/resume', { phone });
+      await expect(button(page, my.driverDetails)).toBeVisible({ timeout: 15_000 });
+      await look('driver-on-the-way');
+
+      await button(page, my.driverDetails).click();
+      await expect(page.getByText(my.verifiedDriver)).toBeVisible();
+      await look('driver-details');
+
+      await button(page, my.liveTrip).click();
+      await sandbox.post('/__sandbox/rides/force', { phone, status: 'in_progress' });
+      await expect(button(page, my.safetyHelp)).toBeVisible({ timeout: 15_000 });
+      await button(page, my.safetyHelp).click();
+      await look('on-trip-safety');
+
+      await sandbox.post('/__sandbox/rides/force', { phone, status: 'completed' });
+      await expect(button(page, my.backHome)).toBeVisible({ timeout: 15_000 });
+      await look('trip-complete');
+
+      for (const tab of ['MyTrips', 'Wallet', 'Profile'] as const) {
+        await page.getByRole('tab', { name: my.nav[tab] }).click();
+        await look(tab);
+      }
+      await expect(button(page, my.profile.signOut)).toBeVisible();
     });
   });
 }
