@@ -29,7 +29,7 @@ describe('ScreenContent', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  test.each<ScreenId>(['Splash', 'Support'])('%s draws nothing here', (id) => {
+  test.each<ScreenId>(['Splash'])('%s draws nothing here', (id) => {
     expect(render(<ScreenContent {...testScreenProps({ screen: id })} />).toJSON()).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { PromotionsScreen } from '../account/PromotionsScreen';
 import { SavedPlacesScreen } from '../account/SavedPlacesScreen';
 import { ScheduleRideScreen } from '../account/ScheduleRideScreen';
 import { SettingsScreen } from '../account/SettingsScreen';
+import { SupportCenterScreen } from '../account/SupportCenterScreen';
 import { TERMINAL_STATUSES } from './rideStatus';
 import type { ScreenContentProps } from './screenContentProps';
 import { ChooseRide } from './screens/ChooseRide';
@@ -63,6 +64,8 @@ export function ScreenContent(props: ScreenContentProps) {
       return <ScheduleRideScreen />;
     case 'Promotions':
       return <PromotionsScreen />;
+    case 'Support':
+      return <SupportCenterScreen />;
     default:
       return null;
   }
