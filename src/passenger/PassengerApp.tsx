@@ -7,6 +7,9 @@ import { theme } from '../design/theme';
 import { useKeyboardAware } from '../design/useKeyboardAware';
 import { BottomNav } from './BottomNav';
 import { defaultPassengerOperations } from './defaultPassengerOperations';
+import { MiniHome } from './mini/MiniHome';
+import { miniHomeInputs } from './mini/miniHomeInputs';
+import { StatusScrim } from './mini/StatusScrim';
 import { PassengerHeader } from './PassengerHeader';
 import type { PassengerOperations } from './passengerOperations';
 import { IS_PARTNER } from './passengerScreens';
@@ -28,13 +31,34 @@ export interface PassengerAppProps {
 export function PassengerApp({ operations = defaultPassengerOperations }: PassengerAppProps) {
   // The operations are fixed for the controller's life.
   const [fixedOperations] = useState(operations);
-  const { props, tripId, onBack } = usePassengerController(fixedOperations);
+  const { props, tripId, onBack, tripKind, onTripKind } = usePassengerController(fixedOperations);
   const scrollRef = useRef<ScrollView>(null);
   const { keyboardHeight, onScroll } = useKeyboardAware(scrollRef);
   const { screen, open } = props;
 
   if (screen === 'Splash') {
     return IS_PARTNER ? <MiniSplash {...props} /> : <BrandSplash {...props} />;
+  }
+
+  // The partner home draws its own brand band in place of the header, up under the status bar.
+  if (IS_PARTNER && screen === 'Home' && tripId === '') {
+    return (
+      <SafeAreaView edges={['left', 'right']} style={[styles.frame, { paddingBottom: keyboardHeight }]}>
+        <StatusBar style="light" />
+        <ScrollView
+          ref={scrollRef}
+          onScroll={onScroll}
+          scrollEventThrottle={SCROLL_REPORT_MS}
+          keyboardShouldPersistTaps="handled"
+          style={styles.content}
+        >
+          <MiniHome {...miniHomeInputs(props, tripKind, onTripKind)} />
+          <View style={styles.bottomBarRoom} />
+        </ScrollView>
+        <StatusScrim />
+        {keyboardHeight > 0 ? null : <BottomNav current={screen} open={open} />}
+      </SafeAreaView>
+    );
   }
 
   return (

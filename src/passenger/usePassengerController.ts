@@ -20,7 +20,7 @@ import {
 } from './passengerState';
 import { placeFromSavedPlace } from './placeFromSavedPlace';
 import { quoteFromAnswer, rideFromAnswer } from './rideAnswers';
-import type { PaymentChoice } from './rideRecords';
+import type { PaymentChoice, TripKind } from './rideRecords';
 import type { ScreenContentProps, TripFilter } from './screenContentProps';
 import type { StopEntry } from './stopEntries';
 import { useLiveTracking } from './useLiveTracking';
@@ -229,5 +229,8 @@ export function usePassengerController(operations: PassengerOperations) {
     props,
     tripId: state.tripId,
     onBack: () => dispatch({ type: 'backPressed' }),
+    // Only the partner home offers a choice of trip kind.
+    tripKind: state.tripKind,
+    onTripKind: (tripKind: TripKind) => dispatch({ type: 'tripKindChanged', tripKind }),
   };
 }
