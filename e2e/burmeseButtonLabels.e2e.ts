@@ -114,6 +114,16 @@ async function wrappedButtonLabels(page: Page) {
   );
 }
 
+/** Burmese headings cut short to fit, like a screen title in the header bar. */
+async function cutHeadings(page: Page) {
+  return page.getByRole('heading').evaluateAll((headings) =>
+    headings
+      .filter((heading) => /[\u1000-\u109f]/.test(heading.textContent ?? ''))
+      .filter((heading) => heading.scrollWidth > heading.clientWidth + 1)
+      .map((heading) => heading.textContent ?? ''),
+  );
+}
+
 /** Types into a place field and picks the suggestion named in either language. */
 async function pickPlace(page: Page, field: Locator, query: string, names: readonly string[]) {
   await field.fill(query);
@@ -228,7 +238,7 @@ for (const brand of ['tarvo', 'zuna'] as const satisfies readonly Brand[]) {
       await look('code');
     });
 
-    test('booking, trip and account screens show every button label on one line', async ({
+    test('booking, trip and account screens show every button label on one line and every title whole', async ({
       page,
       request,
       sandbox,
@@ -243,6 +253,7 @@ for (const brand of ['tarvo', 'zuna'] as const satisfies readonly Brand[]) {
         const file = `${brand}-my-${String(shot).padStart(2, '0')}-${name}.png`;
         await page.screenshot({ path: testInfo.outputPath(file), fullPage: true });
         expect.soft(await wrappedButtonLabels(page), name).toEqual([]);
+        expect.soft(await cutHeadings(page), name).toEqual([]);
       };
 
       await signInInBurmese(page, request, sandbox, brand, phone);
