@@ -15,6 +15,8 @@ import {
   ticketOf,
 } from '../world/supportTickets.ts';
 import { addTrustedContact, deleteTrustedContact, publicContact } from '../world/trustedContacts.ts';
+import { notifyRideSteps } from '../world/rideNotifications.ts';
+import { drivers } from '../world/sandboxDrivers.ts';
 import { walletSummary } from '../world/wallet.ts';
 import { signedInWorld } from './signedInWorld.ts';
 
@@ -58,6 +60,11 @@ function readWorld(request: FastifyRequest): RiderWorld {
   return world;
 }
 
+/** The rider's own pace of ride time, which bookings for later follow too. */
+function paceOf(request: FastifyRequest): number {
+  return drivers().timeScaleOf(requireRider(request).id);
+}
+
 function writeWorld(request: FastifyRequest): RiderWorld {
   return signedInWorld(requireRider(request), request);
 }
@@ -65,6 +72,7 @@ function writeWorld(request: FastifyRequest): RiderWorld {
 /** Wallet, payment methods, notifications, trusted contacts, rides booked for later and support. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   onReset(clearRiderWorlds);
+  notifyRideSteps(defaultWorldDeps);
   const deps = defaultWorldDeps;
 
   app.get('/passenger/wallet', async (request, reply) =>
@@ -125,7 +133,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/passenger/rides/scheduled', async (request, reply) =>
-    sendData(request, reply, scheduledRidesOf(readWorld(request), deps)),
+    sendData(request, reply, scheduledRidesOf(readWorld(request), deps, paceOf(request))),
   );
 
   app.post('/passenger/rides/scheduled', async (request, reply) => {
@@ -137,7 +145,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<WithId>('/passenger/rides/scheduled/:id/cancel', async (request, reply) => {
     const world = writeWorld(request);
     checkBody(request, []);
-    return sendData(request, reply, cancelScheduledRide(world, request.params.id, deps));
+    return sendData(request, reply, cancelScheduledRide(world, request.params.id, deps, paceOf(request)));
   });
 
   app.get('/passenger/support/tickets', async (request, reply) =>
@@ -162,7 +170,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     sendData(
       request,
       reply,
-      messagesOf(readWorld(request), request.params.id).map((message) => ({ ...message })),
+      messagesOf(readWorld(request), request.params.id, deps).map((message) => ({ ...message })),
     ),
   );
 

@@ -88,11 +88,17 @@ describe('ride types and promotions', () => {
     });
   }
 
-  test('promotions are public and carry their codes', async () => {
+  test('promotions are public and carry their codes; an announced offer has none', async () => {
     const answer = await api('GET', '/public/promotions');
     assert.equal(answer.status, 200);
     assert.ok(answer.body.data.length > 0);
+    const announced = answer.body.data.filter(
+      (promotion: { codes: string[] }) => promotion.codes.length === 0,
+    );
+    assert.equal(announced.length, 1);
+    assert.ok(Date.parse(announced[0].ends_at) > START);
     for (const promotion of answer.body.data) {
+      if (promotion.codes.length === 0) continue;
       assert.deepEqual(promotion.codes, [promotion.code]);
       assert.ok(Date.parse(promotion.expires_at) > START);
       assert.ok(promotion.discount_mmk > 0 || promotion.percent > 0);

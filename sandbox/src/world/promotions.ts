@@ -75,9 +75,33 @@ function present(terms: PromotionTerms, now: Date): Promotion {
   };
 }
 
-/** The offers running at `now`; they always run some days ahead so the sandbox never goes stale. */
-export function activePromotions(now: Date): Promotion[] {
-  return TERMS.map((terms) => present(terms, now));
+/** An offer that needs no code: announced in the list, applied by the service itself. */
+export interface Announcement {
+  id: string;
+  codes: string[];
+  title: string;
+  name: string;
+  description: string;
+  expires_at: string;
+  ends_at: string;
+}
+
+const ANNOUNCEMENTS: readonly { id: string; title: string; description: string; runsForDays: number }[] = [
+  {
+    id: 'promo-free-wait',
+    title: 'Free waiting in the rain',
+    description: 'The first five minutes of waiting cost nothing on rainy days. No code needed.',
+    runsForDays: 10,
+  },
+];
+
+/** The offers running at `now`, with codes and without; they always run some days ahead so the sandbox never goes stale. */
+export function activePromotions(now: Date): (Promotion | Announcement)[] {
+  const announced = ANNOUNCEMENTS.map(({ id, title, description, runsForDays }) => {
+    const endsAt = new Date(startOfDay(now) + runsForDays * DAY_MS).toISOString();
+    return { id, codes: [], title, name: title, description, expires_at: endsAt, ends_at: endsAt };
+  });
+  return [...TERMS.map((terms) => present(terms, now)), ...announced];
 }
 
 /** The promotion a rider's code names, matched without regard to case; undefined for an unknown code. */

@@ -98,13 +98,18 @@ export function createScheduledRide(
   return booking;
 }
 
-/** The rider's bookings, soonest first; a booking whose driver search has begun shows as activated. */
-export function scheduledRidesOf(world: RiderWorld, deps: WorldDeps): ScheduledRide[] {
+/**
+ * The rider's bookings, soonest first; a booking whose driver search has begun shows as activated.
+ * Under a time scale the time since booking runs that many times faster, as the rider's rides do.
+ */
+export function scheduledRidesOf(world: RiderWorld, deps: WorldDeps, timeScale = 1): ScheduledRide[] {
   const now = deps.now().getTime();
   for (const booking of world.scheduledRides) {
+    const bookedAt = Date.parse(booking.created_at);
+    const rideNow = bookedAt + (now - bookedAt) * timeScale;
     if (
       booking.status === 'booked' &&
-      Date.parse(booking.scheduled_pickup_time) - now <= ACTIVATION_LEAD_MS
+      Date.parse(booking.scheduled_pickup_time) - rideNow <= ACTIVATION_LEAD_MS
     ) {
       booking.status = 'activated';
     }
@@ -114,8 +119,13 @@ export function scheduledRidesOf(world: RiderWorld, deps: WorldDeps): ScheduledR
   );
 }
 
-export function cancelScheduledRide(world: RiderWorld, id: string, deps: WorldDeps): ScheduledRide {
-  const booking = scheduledRidesOf(world, deps).find((candidate) => candidate.id === id);
+export function cancelScheduledRide(
+  world: RiderWorld,
+  id: string,
+  deps: WorldDeps,
+  timeScale = 1,
+): ScheduledRide {
+  const booking = scheduledRidesOf(world, deps, timeScale).find((candidate) => candidate.id === id);
   if (!booking) throw new ApiFailure(404, 'SCHEDULED_RIDE_NOT_FOUND', 'No booking of yours has this id.');
   if (booking.status !== 'booked') {
     throw new ApiFailure(

@@ -4,6 +4,8 @@ import type { WorldDeps } from './worldDeps.ts';
 
 export const TICKET_TYPES = ['lost_item', 'fare_dispute', 'safety_feedback', 'other'] as const;
 export const TICKET_PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
+/** How long support takes to answer a rider's reply. */
+export const SUPPORT_REPLY_DELAY_MS = 5_000;
 
 export interface TicketRequest {
   type: string;
@@ -60,11 +62,17 @@ export function ticketOf(world: RiderWorld, id: string): SupportTicket {
   return ticket;
 }
 
-export function messagesOf(world: RiderWorld, id: string): SupportMessage[] {
+function storedMessagesOf(world: RiderWorld, id: string): SupportMessage[] {
   return world.ticketMessages.get(ticketOf(world, id).id) ?? [];
 }
 
-/** Adds the rider's reply; a resolved ticket opens again. */
+/** The ticket's messages so far: an answer from support shows once its time has come. */
+export function messagesOf(world: RiderWorld, id: string, deps: WorldDeps): SupportMessage[] {
+  const now = deps.now().toISOString();
+  return storedMessagesOf(world, id).filter((entry) => entry.created_at <= now);
+}
+
+/** Adds the rider's reply, which support answers a little later; a resolved ticket opens again. */
 export function addTicketMessage(
   world: RiderWorld,
   id: string,
@@ -74,7 +82,15 @@ export function addTicketMessage(
   const ticket = ticketOf(world, id);
   const at = deps.now().toISOString();
   const added = message(ticket, 'rider', body.trim(), at, deps);
-  world.ticketMessages.set(ticket.id, [...messagesOf(world, id), added]);
+  const answerAt = new Date(deps.now().getTime() + SUPPORT_REPLY_DELAY_MS).toISOString();
+  const answer = message(
+    ticket,
+    'support',
+    `Thanks, we have your message about "${ticket.subject}". A specialist is on it.`,
+    answerAt,
+    deps,
+  );
+  world.ticketMessages.set(ticket.id, [...storedMessagesOf(world, id), added, answer]);
   ticket.updated_at = at;
   if (ticket.status === 'resolved') ticket.status = 'open';
   return added;
