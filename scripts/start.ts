@@ -5,13 +5,16 @@ import { spawnSandbox } from './spawnSandbox';
 async function start() {
   const port = Number(process.env.SANDBOX_PORT ?? 8443);
   const origin = `https://127.0.0.1:${port}`;
+  // Each edition builds into its own folder, so both can run side by side.
+  const tenant = (process.env.TENANT ?? '').replace(/[^a-z0-9-]/g, '');
+  const webFolder = tenant === '' || tenant === 'tarvo' ? 'dist/web' : `dist/web-${tenant}`;
 
-  await buildWeb('dist/web', {
+  await buildWeb(webFolder, {
     API_BASE_URL: process.env.API_BASE_URL ?? `${origin}/api/v1`,
     MAP_STYLE_URL: process.env.MAP_STYLE_URL ?? `${origin}/map/style.json`,
   });
 
-  const sandbox = await spawnSandbox(port, 'dist/web', true);
+  const sandbox = await spawnSandbox(port, webFolder, true);
   console.log(`
 Tarvo Passenger runs at ${origin}
 Your browser will warn about the sandbox's self-signed certificate: accept it once.
