@@ -1,6 +1,6 @@
 import { copies } from '../src/i18n/copies';
 import { type Brand } from './globalSetup';
-import { expect, test, waitForCode } from './fixtures';
+import { expect, startButton, test, waitForCode } from './fixtures';
 import { riderToken, setProfileLocale } from './riderApi';
 
 // Pictures of each sign-in screen for a person to look over; they land in test-results, never in git.
@@ -32,7 +32,7 @@ for (const brand of ['tarvo', 'zuna'] as const satisfies readonly Brand[]) {
 
       await codeField.fill(await waitForCode(sandbox, phone));
       await page.getByRole('button', { name: copy.auth.verify, exact: true }).click();
-      await expect(page.getByRole('button', { name: copy.profile.signOut })).toBeVisible();
+      await expect(startButton(page)).toBeVisible();
 
       // The profile decides the language once signed in; keep the edition's own.
       await setProfileLocale(

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { copies } from '../src/i18n/copies';
-import { expect, test, waitForCode } from './fixtures';
+import { expect, startButton, test, waitForCode } from './fixtures';
 
 const en = copies.en;
 const my = copies.my;
@@ -163,10 +163,10 @@ test.describe('the sign-in routes in the browser', () => {
     await button(page, en.auth.continuePhone).click();
     await codeField(page).fill(await waitForCode(sandbox, phone));
     await button(page, en.auth.verify).click();
-    await expect(button(page, en.profile.signOut)).toBeVisible();
+    await expect(startButton(page)).toBeVisible();
     await expect(page).toHaveTitle('Tarvo');
     await page.reload();
-    await expect(button(page, en.profile.signOut)).toBeVisible();
+    await expect(startButton(page)).toBeVisible();
   });
 
   test('Enter sends the code and then signs in, as the main buttons do', async ({ page, sandbox, phone }) => {
@@ -180,7 +180,7 @@ test.describe('the sign-in routes in the browser', () => {
     await expect(codeField(page)).toBeVisible();
     await codeField(page).fill(await waitForCode(sandbox, phone));
     await codeField(page).press('Enter');
-    await expect(button(page, en.profile.signOut)).toBeVisible();
+    await expect(startButton(page)).toBeVisible();
     expect(sent).toEqual(['/api/v1/auth/otp/request', '/api/v1/auth/otp/verify']);
   });
 
@@ -188,7 +188,7 @@ test.describe('the sign-in routes in the browser', () => {
     await askForCode(page, phone);
     await codeField(page).fill(await waitForCode(sandbox, phone));
     await codeField(page).press('Enter');
-    await expect(button(page, en.profile.signOut)).toBeVisible();
+    await expect(startButton(page)).toBeVisible();
     await sandbox.post('/__sandbox/clear-phone', { phone });
     await page.reload();
     await expect(page).toHaveTitle(`${en.auth.completeTitle} – Tarvo`);
@@ -198,7 +198,7 @@ test.describe('the sign-in routes in the browser', () => {
     await phoneField(page).press('Enter');
     await codeField(page).fill(await waitForCode(sandbox, other));
     await codeField(page).press('Enter');
-    await expect(button(page, en.profile.signOut)).toBeVisible();
+    await expect(startButton(page)).toBeVisible();
     await expect(page).toHaveTitle('Tarvo');
   });
 });
