@@ -313,7 +313,7 @@ for (const brand of ['tarvo', 'zuna'] as const satisfies readonly Brand[]) {
       await look('on-trip-safety');
 
       await sandbox.post('/__sandbox/rides/force', { phone, status: 'completed' });
-      await expect(button(page, my.backHome)).toBeVisible({ timeout: 15_000 });
+      await expect(heading(page, my.arrived)).toBeVisible({ timeout: 15_000 });
       await look('trip-complete');
 
       for (const tab of ['MyTrips', 'Wallet', 'Profile'] as const) {
