@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import type { StopTracking } from '../realtime/connectRideTracking';
 import type { TripLocationEvent } from '../realtime/realtimeEvents';
 import type { LiveValue } from './liveValue';
-import type { DriverLocation } from './locationRecords';
+import { validMapLocation } from '../map/mapLocation';
+import type { DriverLocation, Point } from './locationRecords';
 import type { ScreenId } from './passengerScreens';
 import { TRACKING_SCREENS } from './rideStatus';
 
@@ -11,6 +12,11 @@ export interface LiveTrackingOperations {
     rideId: string,
     onPosition: (event: TripLocationEvent) => void,
   ) => Promise<StopTracking>;
+}
+
+/** A position event that can be drawn: finite `lat` and `lng` on the globe. Others are dropped like lost frames. */
+export function isDrawablePosition(event: unknown): event is TripLocationEvent {
+  return typeof event === 'object' && event !== null && validMapLocation(event as Partial<Point>);
 }
 
 export function driverLocationOf(event: TripLocationEvent): DriverLocation {
@@ -42,7 +48,7 @@ export function useLiveTracking(
     let ended = false;
     let stop: StopTracking | undefined;
     const onPosition = (event: TripLocationEvent) => {
-      if (!ended) driverLocation.set(driverLocationOf(event));
+      if (!ended && isDrawablePosition(event)) driverLocation.set(driverLocationOf(event));
     };
     // The executor runs at once, so a connection that throws counts as one that failed to start.
     new Promise<StopTracking>((resolve) => resolve(operations.connectRideTracking(rideId, onPosition))).then(

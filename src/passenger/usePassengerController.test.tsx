@@ -15,6 +15,14 @@ import {
 const sule = place('Sule Pagoda', 16.7747, 96.1588);
 const airport = place('Airport', 16.9073, 96.1332);
 const market = place('Market', 16.78, 96.15);
+const OFFICE = { id: 'sp-1', type: 'work', name: 'Office', address: 'Pyay Rd', lat: 1, lng: 2 };
+const TRANSACTION = {
+  id: 't-1',
+  type: 'ride_payment',
+  created_at: '2026-12-20T08:30:00Z',
+  direction: -1,
+  amount_mmk: 5400,
+};
 const quote = (id = 'q-1', ...types: string[]): Quote => ({
   quote_id: id,
   ride_options: types.map((type) => ({
@@ -78,7 +86,7 @@ describe('open', () => {
       const wallets = [{ balance_mmk: 12000 }];
       const { props, operations } = setup({
         getWallet: jest.fn(async () => wallets.shift() ?? Promise.reject(failure('TIMEOUT'))),
-        getWalletTransactions: jest.fn(async () => [{ id: 't-1' }]),
+        getWalletTransactions: jest.fn(async () => [TRANSACTION]),
       });
       await act(async () => undefined);
       expect(operations.getWallet).not.toHaveBeenCalled();
@@ -87,7 +95,7 @@ describe('open', () => {
       expect(operations.getPaymentMethods).toHaveBeenCalledTimes(2);
       expect(props()).toMatchObject({
         walletSummary: { balance_mmk: 12000 },
-        walletTransactions: [{ id: 't-1' }],
+        walletTransactions: [TRANSACTION],
         walletError: null,
       });
 
@@ -126,15 +134,12 @@ describe('open', () => {
   });
 
   test('reloading the saved places reads them again and clears an old failure', async () => {
-    const answers = [
-      () => Promise.reject(failure('NETWORK_ERROR')),
-      async () => [{ id: 'sp-1', name: 'Office' }],
-    ];
+    const answers = [() => Promise.reject(failure('NETWORK_ERROR')), async () => [OFFICE]];
     const { props, operations } = setup({ getPlaces: jest.fn(() => answers.shift()!()) });
     await waitFor(() => expect(props().placesError).toBe(copies.en.errors.offline));
     await act(async () => props().reloadPlaces());
     expect(operations.getPlaces).toHaveBeenCalledTimes(2);
-    await waitFor(() => expect(props().places).toEqual([{ id: 'sp-1', name: 'Office' }]));
+    await waitFor(() => expect(props().places).toEqual([OFFICE]));
     expect(props().placesError).toBeNull();
   });
 });

@@ -6,15 +6,11 @@ import type { PassengerOperations } from './passengerOperations';
 import { passengerKeys, READ_WHEN_ASKED } from './passengerReads';
 import type { ScreenId } from './passengerScreens';
 import type { PassengerAction } from './passengerState';
-import { listFromAnswer } from './rideAnswers';
-import type { Wallet, WalletTransaction } from './rideRecords';
+import { answerShapes, listFromAnswer, walletFromAnswer } from './rideAnswers';
+import type { WalletTransaction } from './rideRecords';
 import type { StartReads } from './useStartTasks';
 
 export type ScreenLoadOperations = Pick<PassengerOperations, 'getWallet' | 'getWalletTransactions'>;
-
-function walletOf(answer: unknown): Wallet | null {
-  return typeof answer === 'object' && answer !== null ? (answer as Wallet) : null;
-}
 
 /** The loads a screen needs each time it is opened; the wallet is read only when a screen asks. */
 export function useScreenLoads(
@@ -27,13 +23,17 @@ export function useScreenLoads(
     ...READ_WHEN_ASKED,
     enabled: false,
     queryKey: passengerKeys.wallet,
-    queryFn: async () => walletOf(await operations.getWallet()),
+    queryFn: async () => walletFromAnswer(await operations.getWallet()),
   });
   const walletTransactions = useQuery({
     ...READ_WHEN_ASKED,
     enabled: false,
     queryKey: passengerKeys.walletTransactions,
-    queryFn: async () => listFromAnswer<WalletTransaction>(await operations.getWalletTransactions()),
+    queryFn: async () =>
+      listFromAnswer<WalletTransaction>(
+        await operations.getWalletTransactions(),
+        answerShapes.walletTransaction,
+      ),
   });
 
   const refetchHistory = history.refetch;

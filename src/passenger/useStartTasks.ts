@@ -6,7 +6,7 @@ import type { SavedPlace } from './locationRecords';
 import type { PassengerOperations } from './passengerOperations';
 import { isTenantUnavailable, passengerKeys, READ_WHEN_ASKED } from './passengerReads';
 import type { PassengerAction } from './passengerState';
-import { listFromAnswer, rideFromAnswer } from './rideAnswers';
+import { answerShapes, listFromAnswer, rideFromAnswer } from './rideAnswers';
 import type { PaymentMethod, Ride, RideType } from './rideRecords';
 
 export type StartOperations = Pick<
@@ -21,7 +21,7 @@ export type StartOperations = Pick<
 >;
 
 function historyItems(answer: unknown): Ride[] {
-  return listFromAnswer<Ride>((answer as { items?: unknown } | null)?.items);
+  return listFromAnswer<Ride>((answer as { items?: unknown } | null)?.items, answerShapes.ride);
 }
 
 /** The rider's current ride, looked up again after a start; none when there is none or a lookup fails. */
@@ -52,7 +52,7 @@ export function useStartTasks(
       try {
         const answer = await operations.getRideTypes(operations.city);
         dispatch({ type: 'rideTypesLoaded' });
-        return listFromAnswer<RideType>(answer);
+        return listFromAnswer<RideType>(answer, answerShapes.rideType);
       } catch (error) {
         if (isTenantUnavailable(error)) dispatch({ type: 'tenantUnavailable' });
         throw error;
@@ -67,7 +67,7 @@ export function useStartTasks(
       try {
         const answer = await operations.getPlaces();
         dispatch({ type: 'placesLoaded' });
-        return listFromAnswer<SavedPlace>(answer);
+        return listFromAnswer<SavedPlace>(answer, answerShapes.savedPlace);
       } catch (error) {
         dispatch(
           isTenantUnavailable(error)
@@ -82,7 +82,8 @@ export function useStartTasks(
   const paymentMethods = useQuery({
     ...READ_WHEN_ASKED,
     queryKey: passengerKeys.paymentMethods,
-    queryFn: async () => listFromAnswer<PaymentMethod>(await operations.getPaymentMethods()),
+    queryFn: async () =>
+      listFromAnswer<PaymentMethod>(await operations.getPaymentMethods(), answerShapes.paymentMethod),
   });
 
   const history = useQuery({
