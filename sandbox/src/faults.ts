@@ -2,8 +2,10 @@ import { pathMatches } from './pathMatches.ts';
 import { onReset } from './state.ts';
 
 /**
- * A planned failure of the next `count` requests that match: answered with `status` (and `body`), delayed by
- * `delayMs` first, or cut off by destroying the connection when `drop` is set.
+ * A planned failure of the next `count` requests that match: answered with `status` (and `body`, or `raw` text
+ * sent as it stands, such as cut-off JSON), delayed by `delayMs` first, or cut off by destroying the connection
+ * when `drop` is set. With `after`, the request is handled first and only its answer is lost or replaced, as
+ * when a booking was made but its answer never reached the app.
  */
 export interface Fault {
   method?: string;
@@ -11,7 +13,9 @@ export interface Fault {
   count: number;
   status?: number;
   body?: unknown;
+  raw?: string;
   delayMs?: number;
+  after?: boolean;
   drop?: boolean;
   /** Only requests signed in as this rider match, so tests side by side do not take each other's faults. */
   riderId?: string;

@@ -102,6 +102,48 @@ describe('planned faults', () => {
   });
 });
 
+describe('faults of the answer itself', () => {
+  const live = createSandbox({ logger: () => {}, webFolder: '/nonexistent' });
+  let base = '';
+  before(async () => {
+    await live.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(live.server.address() as AddressInfo).port}`;
+  });
+  after(() => live.close());
+  const post = (url: string, body: object) =>
+    fetch(`${base}${url}`, {
+      method: 'POST',
+      headers: url.startsWith('/__sandbox') ? { 'content-type': 'application/json' } : APP_HEADERS,
+      body: JSON.stringify(body),
+    });
+  const askForCode = () => post('/api/v1/auth/otp/request', { phone: PHONE, purpose: 'login' });
+  const codeSent = async () => (await fetch(`${base}/__sandbox/otp?phone=${PHONE}`)).status === 200;
+
+  beforeEach(() => post('/__sandbox/reset', {}));
+
+  test('raw text is answered as it stands, not as JSON', async () => {
+    await post('/__sandbox/faults', { path: '/api/v1/auth/otp/request', status: 200, raw: '{"data":' });
+    const answer = await askForCode();
+    assert.equal(answer.status, 200);
+    assert.equal(await answer.text(), '{"data":');
+    assert.equal(await codeSent(), false);
+  });
+
+  test('with after, the request is handled and then its connection is lost', async () => {
+    await post('/__sandbox/faults', { path: '/api/v1/auth/otp/request', drop: true, after: true });
+    await assert.rejects(askForCode());
+    assert.equal(await codeSent(), true);
+  });
+
+  test('with after and a status, the request is handled and its answer replaced', async () => {
+    await post('/__sandbox/faults', { path: '/api/v1/auth/otp/request', status: 504, after: true });
+    const answer = await askForCode();
+    assert.equal(answer.status, 504);
+    assert.equal(((await answer.json()) as { error: { code: string } }).error.code, 'SANDBOX_FAULT');
+    assert.equal(await codeSent(), true);
+  });
+});
+
 describe('request log', () => {
   test('keeps each REST request with its headers, body as sent and status, filtered by path and method', async () => {
     const { access_token } = await signIn(PHONE);

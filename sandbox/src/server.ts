@@ -10,7 +10,7 @@ import Fastify, {
 } from 'fastify';
 import { ApiFailure, invalidRequest } from './ApiFailure.ts';
 import { errorBody } from './envelopes.ts';
-import { takeFault } from './faults.ts';
+import { takeFault, type Fault } from './faults.ts';
 import { setKeepAliveMs, DEFAULT_KEEP_ALIVE_MS } from './realtime.ts';
 import { recordBody, recordRequest, recordStatus } from './requestLog.ts';
 import { apiRoutes } from './routes/apiRoutes.ts';
@@ -85,17 +85,45 @@ async function applyFault(request: FastifyRequest, reply: FastifyReply): Promise
   const fault = takeFault(request.method, urlPath(request.url), requestRiderId(request));
   if (fault === undefined) return false;
   if (fault.delayMs !== undefined) await wait(fault.delayMs);
+  if (fault.after) {
+    answersToSpoil.set(request, fault);
+    return false;
+  }
   if (fault.drop) {
     reply.hijack();
     request.raw.socket.destroy();
     return true;
   }
   if (fault.status === undefined) return false;
+  if (fault.raw !== undefined) {
+    await reply.code(fault.status).type('application/json').send(fault.raw);
+    return true;
+  }
   const body =
     fault.body ??
     errorBody(request, new ApiFailure(fault.status, 'SANDBOX_FAULT', 'A planned sandbox fault.'));
   await reply.code(fault.status).send(body);
   return true;
+}
+
+/** Requests handled in full whose answer a fault with `after` loses or replaces. */
+const answersToSpoil = new WeakMap<FastifyRequest, Fault>();
+
+/** The answer of a request planned with `after`: cut off, or replaced by the fault's own answer. */
+function spoiledAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  const fault = answersToSpoil.get(request);
+  if (fault === undefined) return payload;
+  answersToSpoil.delete(request);
+  if (fault.drop || fault.status === undefined) {
+    request.raw.socket.destroy();
+    return payload;
+  }
+  reply.code(fault.status).type('application/json');
+  if (fault.raw !== undefined) return fault.raw;
+  return JSON.stringify(
+    fault.body ??
+      errorBody(request, new ApiFailure(fault.status, 'SANDBOX_FAULT', 'A planned sandbox fault.')),
+  );
 }
 
 function isFileRequest(request: FastifyRequest): boolean {
@@ -158,6 +186,7 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
     if (isApi(request) && !request.is404 && (await applyFault(request, reply))) return reply;
     return undefined;
   });
+  app.addHook('onSend', async (request, reply, payload) => spoiledAnswer(request, reply, payload));
   app.addHook('onResponse', async (request, reply) => {
     if (isApi(request)) recordStatus(request, reply.statusCode);
   });

@@ -30,8 +30,10 @@ const faultBody = schema([
   ['count', 'integer', false, { min: 1 }],
   ['status', 'integer', false, { min: 100, max: 599 }],
   ['body', 'any', false],
+  ['raw', 'string', false],
   ['delayMs', 'integer', false, { min: 0, max: 120_000 }],
   ['drop', 'boolean', false],
+  ['after', 'boolean', false],
   ['phone', 'string', false],
 ]);
 
