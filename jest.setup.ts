@@ -5,3 +5,11 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 // The native map cannot run in tests; a stand-in draws the markers' views.
 jest.mock('./src/platform/mapView', () => jest.requireActual('./src/platform/mapView.testing'));
+
+// The native audio module cannot load in tests; voice notes run on fakes there.
+jest.mock('expo-audio', () => ({
+  AudioModule: {},
+  createAudioPlayer: jest.fn(),
+  requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));

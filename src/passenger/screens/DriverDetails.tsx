@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { RideChat } from '../../chat/RideChat';
 import { useCopy } from '../../i18n/useCopy';
 import { DriverCard } from '../pieces/DriverCard';
 import { Primary } from '../pieces/Primary';
@@ -12,6 +13,7 @@ export function DriverDetails({ activeRide, open }: ScreenContentProps) {
   return (
     <View style={screenStyles.body}>
       <DriverCard large ride={activeRide} />
+      {activeRide?.driver_id ? <RideChat rideId={activeRide.id} /> : null}
       <Row title={copy.verifiedDriver} detail={copy.verifiedDriverDetail} action={copy.active} />
       <Row title={copy.licensed} detail={copy.licensedDetail} action={copy.valid} />
       <Primary label={copy.liveTrip} onPress={() => open('OnTrip')} />

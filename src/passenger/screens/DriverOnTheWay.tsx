@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { RideChat } from '../../chat/RideChat';
 import { useCopy } from '../../i18n/useCopy';
 import { LiveMapPanel } from '../../map/LiveMapPanel';
 import { DriverCard } from '../pieces/DriverCard';
@@ -25,6 +26,7 @@ export function DriverOnTheWay(props: ScreenContentProps) {
       />
       <Section title={activeRide?.status === 'driver_arrived' ? copy.driverHere : copy.driverComing} />
       <DriverCard ride={activeRide} />
+      {activeRide?.driver_id ? <RideChat rideId={activeRide.id} /> : null}
       <Primary label={copy.driverDetails} onPress={() => open('DriverDetails')} />
       <ErrorNotice message={props.cancelError} />
       <Secondary label={copy.cancelRide} onPress={props.onCancelRide} busy={props.cancelLoading} />

@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { RideChat } from '../../chat/RideChat';
 import { rideStatusText } from '../../i18n/rideStatusText';
 import { useCopy } from '../../i18n/useCopy';
 import { LiveMapPanel } from '../../map/LiveMapPanel';
@@ -25,6 +26,7 @@ export function OnTrip(props: ScreenContentProps) {
         ride={activeRide}
       />
       <DriverCard ride={activeRide} />
+      {activeRide?.driver_id ? <RideChat rideId={activeRide.id} /> : null}
       {activeRide ? (
         <StatBar
           items={[

@@ -11,8 +11,10 @@ import { sampleQuote, testScreenProps } from './testScreenProps';
 jest.mock('../../map/LiveMapPanel', () => ({ LiveMapPanel: jest.fn(() => null) }));
 jest.mock('../../services/ridesService', () => ({ ridesService: {} }));
 jest.mock('../getCurrentLocation', () => ({ getCurrentLocation: jest.fn() }));
+jest.mock('../../chat/RideChat', () => ({ RideChat: jest.fn(() => null) }));
 
 const { LiveMapPanel } = jest.requireMock('../../map/LiveMapPanel') as { LiveMapPanel: jest.Mock };
+const { RideChat } = jest.requireMock('../../chat/RideChat') as { RideChat: jest.Mock };
 
 const ride = (fields: Partial<Ride> = {}): Ride => ({
   id: 'ride_1',
@@ -151,5 +153,20 @@ describe('OnTrip', () => {
 
     rerender(<OnTrip {...testScreenProps({ safetyOpen: true })} />);
     expect(screen.queryByText('Ride safety')).toBeNull();
+  });
+});
+
+describe.each([
+  ['DriverOnTheWay', DriverOnTheWay],
+  ['DriverDetails', DriverDetails],
+  ['OnTrip', OnTrip],
+] as [string, ComponentType<ScreenContentProps>][])('%s', (_name, Screen) => {
+  test('offers the chat for the ride only once it has a driver', () => {
+    RideChat.mockClear();
+    const { rerender } = render(<Screen {...testScreenProps({ activeRide: ride() })} />);
+    expect(RideChat.mock.calls.at(-1)?.[0]).toEqual({ rideId: 'ride_1' });
+    RideChat.mockClear();
+    rerender(<Screen {...testScreenProps({ activeRide: ride({ driver_id: undefined }) })} />);
+    expect(RideChat).not.toHaveBeenCalled();
   });
 });
