@@ -1,5 +1,3 @@
-import path from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from '@playwright/test';
 import { findChromium } from '../scripts/findChromium';
 import {
@@ -8,32 +6,19 @@ import {
   expectAudioBothWays,
   inboundAudio,
   keepPeerConnections,
+  pageScript,
   rideOnTheWay,
 } from './callsRoad';
 import { expect, test } from './fixtures';
+import type { Brand } from './globalSetup';
 
 // The call engine and the browser's call wiring on a page of the sandbox, talking to the simulated
 // driver's WebRTC peer over loopback: media, ringing, hanging up and ICE restarts without the screens.
 
-let harnessScript: Promise<string> | undefined;
-
-function harness(): Promise<string> {
-  harnessScript ??= build({
-    entryPoints: [path.join(__dirname, 'callsHarness.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome120',
-    write: false,
-    logLevel: 'silent',
-  }).then((result) => result.outputFiles[0].text);
-  return harnessScript;
-}
-
-async function openHarness(page: Page, token: string) {
+async function openHarness(page: Page, token: string, brand: Brand, origin: string) {
   await page.addInitScript(keepPeerConnections);
   await page.goto('/__sandbox/calls-page');
-  await page.addScriptTag({ content: await harness() });
+  await page.addScriptTag({ content: await pageScript('callsHarness.ts', brand, origin) });
   await page.evaluate((options) => window.startCallHarness(options), { token });
 }
 
@@ -51,10 +36,11 @@ test.describe('calls over WebRTC with the simulated driver', () => {
     sandbox,
     brand,
     phone,
+    baseURL,
   }) => {
     const { token, rideId } = await rideOnTheWay(request, sandbox, brand, phone);
     await sandbox.post('/__sandbox/calls/driver', { phone, answer: 'auto', answer_after_ms: 1500 });
-    await openHarness(page, token);
+    await openHarness(page, token, brand, baseURL as string);
     await page.evaluate((ride) => void window.callHarness.engine.startOutgoing(ride), rideId);
     await expect.poll(() => phase(page)).toBe('outgoing');
     await expect.poll(() => phase(page), { timeout: 20_000 }).toBe('active');
@@ -71,9 +57,10 @@ test.describe('calls over WebRTC with the simulated driver', () => {
     sandbox,
     brand,
     phone,
+    baseURL,
   }) => {
     const { token } = await rideOnTheWay(request, sandbox, brand, phone);
-    await openHarness(page, token);
+    await openHarness(page, token, brand, baseURL as string);
     await sandbox.post('/__sandbox/calls/ring', { phone });
     await expect.poll(() => phase(page)).toBe('incoming');
     await page.evaluate(() => window.callHarness.engine.accept());
@@ -98,10 +85,11 @@ test.describe('calls over WebRTC with the simulated driver', () => {
     sandbox,
     brand,
     phone,
+    baseURL,
   }) => {
     const { token, rideId } = await rideOnTheWay(request, sandbox, brand, phone);
     await sandbox.post('/__sandbox/calls/driver', { phone, answer: 'auto', answer_after_ms: 0 });
-    await openHarness(page, token);
+    await openHarness(page, token, brand, baseURL as string);
     await page.evaluate((ride) => void window.callHarness.engine.startOutgoing(ride), rideId);
     await expect.poll(() => phase(page), { timeout: 20_000 }).toBe('active');
     const { connectedAt } = await engineState(page);
@@ -130,9 +118,10 @@ test.describe('calls without the microphone', () => {
     sandbox,
     brand,
     phone,
+    baseURL,
   }) => {
     const { token, rideId } = await rideOnTheWay(request, sandbox, brand, phone);
-    await openHarness(page, token);
+    await openHarness(page, token, brand, baseURL as string);
     await page.evaluate((ride) => window.callHarness.engine.startOutgoing(ride), rideId);
     expect(await engineState(page)).toMatchObject({ phase: 'ended', endReason: 'no_microphone' });
     expect((await driverSide(request, phone)).call).toBeNull();

@@ -1,7 +1,10 @@
+import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, type SandboxControl } from './fixtures';
+import { build, type Plugin } from 'esbuild';
+import { expect, type SandboxControl, waitForCode } from './fixtures';
 import type { Brand } from './globalSetup';
-import { appHeaders, riderToken } from './riderApi';
+import type { Session } from '../src/core/sessionStore';
+import { appHeaders, requestCode } from './riderApi';
 
 /** The browser of call tests: the suite's flags, loopback peers allowed and a fake microphone (a beep). */
 export const CALL_CHROMIUM_ARGS = [
@@ -41,6 +44,24 @@ const TRIPS: Record<Brand, { city: string; pickup: object; destination: object }
   },
 };
 
+/** A session of the phone's rider opened over REST, as the app's sign-in would. */
+async function riderSession(
+  request: APIRequestContext,
+  sandbox: SandboxControl,
+  brand: Brand,
+  phone: string,
+) {
+  const requested = await requestCode(request, brand, phone);
+  expect(requested.ok(), await requested.text()).toBeTruthy();
+  const { challenge_id } = (await requested.json()).data;
+  const verified = await request.post('/api/v1/auth/otp/verify', {
+    headers: appHeaders(brand),
+    data: { challenge_id, phone, code: await waitForCode(sandbox, phone), device_name: 'browser test' },
+  });
+  expect(verified.ok(), await verified.text()).toBeTruthy();
+  return (await verified.json()).data as Session;
+}
+
 /** A ride of the phone's rider, booked from a second session, with its driver on the way and held there. */
 export async function rideOnTheWay(
   request: APIRequestContext,
@@ -48,7 +69,8 @@ export async function rideOnTheWay(
   brand: Brand,
   phone: string,
 ) {
-  const token = await riderToken(request, sandbox, brand, phone);
+  const session = await riderSession(request, sandbox, brand, phone);
+  const token = session.access_token;
   const headers = appHeaders(brand, token);
   const trip = TRIPS[brand];
   const quote = await request.post('/api/v1/passenger/rides/quote', {
@@ -77,7 +99,7 @@ export async function rideOnTheWay(
   const forced = (await sandbox.post('/__sandbox/rides/force', { phone, status: 'driver_enroute' })) as {
     ride: { id: string; driver_name: string };
   };
-  return { token, rideId: forced.ride.id, driverName: forced.ride.driver_name };
+  return { session, token, rideId: forced.ride.id, driverName: forced.ride.driver_name };
 }
 
 /** What the rider's browser has received from the driver: RTP packets and their audio energy. */
@@ -118,4 +140,59 @@ export async function expectAudioBothWays(page: Page, request: APIRequestContext
       message: "the rider's microphone reaches the driver",
     })
     .toBeGreaterThan(20);
+}
+
+const builds = new Map<string, Promise<string>>();
+
+/** The build configuration a web build of the brand against this sandbox would carry. */
+function buildConfigOf(brand: Brand, origin: string): Plugin {
+  const config = { build: { API_BASE_URL: `${origin}/api/v1`, TENANT: brand } };
+  return {
+    name: 'build-config',
+    setup(bundler) {
+      bundler.onResolve({ filter: /^expo-constants$/ }, () => ({
+        path: 'expo-constants',
+        namespace: 'build-config',
+      }));
+      bundler.onLoad({ filter: /.*/, namespace: 'build-config' }, () => ({
+        contents: `export default { expoConfig: { extra: ${JSON.stringify(config)} } };`,
+        loader: 'js',
+      }));
+    },
+  };
+}
+
+/**
+ * A page script of one of the call harnesses, bundled for the browser as the web build would: the
+ * React Native views through their web implementation, the `.web` siblings of the platform layer.
+ */
+export function pageScript(entry: 'callsHarness.ts' | 'callScreenHarness.ts', brand: Brand, origin: string) {
+  const key = `${entry} ${brand} ${origin}`;
+  if (!builds.has(key)) {
+    builds.set(
+      key,
+      build({
+        entryPoints: [path.join(__dirname, entry)],
+        bundle: true,
+        format: 'iife',
+        platform: 'browser',
+        target: 'chrome120',
+        write: false,
+        logLevel: 'silent',
+        alias: { 'react-native': 'react-native-web' },
+        resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+        mainFields: ['browser', 'module', 'main'],
+        define: {
+          'process.env.NODE_ENV': '"production"',
+          __DEV__: 'false',
+          'process.env.EXPO_OS': '"web"',
+          global: 'globalThis',
+        },
+        loader: { '.js': 'jsx', '.png': 'dataurl', '.woff2': 'dataurl', '.ttf': 'dataurl' },
+        jsx: 'automatic',
+        plugins: [buildConfigOf(brand, origin)],
+      }).then((result) => result.outputFiles[0].text),
+    );
+  }
+  return builds.get(key) as Promise<string>;
 }

@@ -195,6 +195,8 @@ function RoundControl({ icon, label, onPress, tone, selected }: RoundControlProp
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={toggle ? { selected: selected === true } : undefined}
+      // The browser build reads no accessibility state; a pressed toggle is how a web page says it.
+      {...(toggle ? { 'aria-pressed': selected === true } : {})}
       onPress={onPress}
       style={({ pressed }) => [styles.control, pressed && styles.pressed]}
     >
