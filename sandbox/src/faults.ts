@@ -19,6 +19,8 @@ export interface Fault {
   drop?: boolean;
   /** Only requests signed in as this rider match, so tests side by side do not take each other's faults. */
   riderId?: string;
+  /** With the rider: a request signed in as nobody also matches when its body names this phone (sign-in). */
+  phone?: string;
 }
 
 const planned: Fault[] = [];
@@ -35,12 +37,19 @@ export function clearFaults(): void {
 }
 
 /** The first planned fault for this request, counted as used; undefined when none applies. */
-export function takeFault(method: string, path: string, riderId?: string): Fault | undefined {
+export function takeFault(
+  method: string,
+  path: string,
+  riderId?: string,
+  bodyPhone?: string,
+): Fault | undefined {
   const index = planned.findIndex(
     (fault) =>
       (fault.method === undefined || fault.method === method) &&
       pathMatches(fault.path, path) &&
-      (fault.riderId === undefined || fault.riderId === riderId),
+      (fault.riderId === undefined ||
+        fault.riderId === riderId ||
+        (riderId === undefined && fault.phone !== undefined && fault.phone === bodyPhone)),
   );
   if (index < 0) return undefined;
   const fault = planned[index];

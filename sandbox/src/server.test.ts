@@ -58,6 +58,14 @@ describe('planned faults', () => {
     assert.equal((await control('POST', '/faults', { path: '/x', status: 503, phone: '0999' })).status, 404);
   });
 
+  test("a fault for a rider's phone also meets that phone's sign-in requests, and no one else's", async () => {
+    await signIn(PHONE);
+    await control('POST', '/faults', { path: '/api/v1/auth/otp/request', status: 503, phone: PHONE });
+    const ask = (phone: string) => api('POST', '/auth/otp/request', { body: { phone, purpose: 'login' } });
+    assert.equal((await ask('0944173022')).status, 200);
+    assert.equal((await ask(PHONE)).status, 503);
+  });
+
   test('a planned body is answered as it is, and a delay holds the answer back', async () => {
     const { access_token } = await signIn(PHONE);
     await control('POST', '/faults', { path: '/api/v1/auth/me', status: 404, body: {}, delayMs: 120 });

@@ -82,7 +82,13 @@ function requestRiderId(request: FastifyRequest): string | undefined {
 
 /** Applies a planned fault; true when the request was answered or cut off by it. */
 async function applyFault(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-  const fault = takeFault(request.method, urlPath(request.url), requestRiderId(request));
+  const bodyPhone = (request.body as { phone?: unknown } | undefined)?.phone;
+  const fault = takeFault(
+    request.method,
+    urlPath(request.url),
+    requestRiderId(request),
+    typeof bodyPhone === 'string' ? bodyPhone : undefined,
+  );
   if (fault === undefined) return false;
   if (fault.delayMs !== undefined) await wait(fault.delayMs);
   if (fault.after) {

@@ -113,7 +113,7 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     }
     const { phone, ...planned } = fault;
     const riderId = phone === undefined ? undefined : knownRider(phone).id;
-    planFault({ ...planned, count: fault.count ?? 1, ...(riderId === undefined ? {} : { riderId }) });
+    planFault({ ...planned, count: fault.count ?? 1, ...(riderId === undefined ? {} : { riderId, phone }) });
     return answer(reply, { planned: { ...fault, count: fault.count ?? 1 } });
   });
 
