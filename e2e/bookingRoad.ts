@@ -114,8 +114,10 @@ export async function seriousViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id}: ${node.any[0]?.message ?? ''} ${node.html.slice(0, 160)}`,
+      ),
     );
 }
 
@@ -125,11 +127,14 @@ export interface BookingPlan {
   stop?: { query: string; name: string };
   promoCode?: string;
   rideName: string;
+  /** Called on each screen of the way once it shows, for pictures and checks. */
+  onScreen?: (name: 'pickup-map' | 'route-fees' | 'choose-ride') => Promise<void>;
 }
 
 /** From home to the payment screen: destination, pick-up from the phone's position, stops, promo and ride. */
 export async function planRide(page: Page, plan: BookingPlan) {
   const copy = plan.copy ?? en;
+  const onScreen = plan.onScreen ?? (async () => {});
   await pickPlace(page, placeField(page, copy.destination), plan.destination.query, plan.destination.name);
   await expect(heading(page, copy.whereGoing)).toBeVisible();
   await expect(placeField(page, copy.pickup)).not.toHaveValue('');
@@ -137,12 +142,16 @@ export async function planRide(page: Page, plan: BookingPlan) {
     await button(page, `+ ${copy.addStop}`).click();
     await pickPlace(page, placeField(page, copy.stopLabel(1)), plan.stop.query, plan.stop.name);
   }
+  await onScreen('pickup-map');
   await button(page, copy.nextPrice).click();
+  await expect(page.getByText(copy.priceNext)).toBeVisible();
+  await onScreen('route-fees');
   if (plan.promoCode) {
     await page.getByRole('textbox', { name: copy.promoPlaceholder }).fill(plan.promoCode);
   }
   await button(page, copy.seePrice).click();
   await expect(heading(page, copy.chooseRide)).toBeVisible();
+  await onScreen('choose-ride');
   await page.getByRole('radio', { name: new RegExp(`^${escaped(plan.rideName)}`) }).click();
   await button(page, copy.continueWith(plan.rideName)).click();
   await expect(heading(page, copy.howPay)).toBeVisible();
