@@ -9,6 +9,7 @@ import {
   pageScript,
   rideOnTheWay,
 } from './callsRoad';
+import { seriousViolations } from './bookingRoad';
 import { expect, type SandboxControl, test } from './fixtures';
 import type { Brand } from './globalSetup';
 
@@ -50,6 +51,12 @@ const callStatus = (page: Page, name: string, status: string | RegExp) =>
     name: typeof status === 'string' ? `${name}. ${status}` : new RegExp(`^${name}\\. ${status.source}$`),
   });
 const CALL_TIME = /\d\d:\d\d/;
+
+/** Accessibility faults of the call screen; the bare page under it has no title or language of its own. */
+async function callScreenViolations(page: Page) {
+  const faults = await seriousViolations(page);
+  return faults.filter((fault) => !/^(document-title|html-has-lang):/.test(fault));
+}
 
 async function driverSettings(sandbox: SandboxControl, phone: string, settings: Record<string, unknown>) {
   await sandbox.post('/__sandbox/calls/driver', { phone, ...settings });
@@ -232,10 +239,12 @@ for (const brand of ['tarvo', 'zuna'] as const) {
         await sandbox.post('/__sandbox/calls/ring', { phone });
         await expect(callStatus(page, driverName, copy.call.incoming)).toBeVisible({ timeout: 10_000 });
         await page.screenshot({ path: testInfo.outputPath(`call-incoming-${brand}-${language}.png`) });
+        expect(await callScreenViolations(page)).toEqual([]);
         await control(page, copy.call.accept).click();
         await expect(callStatus(page, driverName, CALL_TIME)).toBeVisible({ timeout: 20_000 });
         await control(page, copy.call.speaker).click();
         await page.screenshot({ path: testInfo.outputPath(`call-active-${brand}-${language}.png`) });
+        expect(await callScreenViolations(page)).toEqual([]);
         await control(page, copy.call.end).click();
         await expect(callStatus(page, driverName, copy.call.ended.hangup)).toBeVisible();
         await page.screenshot({ path: testInfo.outputPath(`call-ended-${brand}-${language}.png`) });

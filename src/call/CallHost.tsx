@@ -111,6 +111,8 @@ export function CallHost({ rideId, peerName }: { rideId?: string; peerName?: str
       onRequestClose={() => {}}
       statusBarTranslucent
       supportedOrientations={['portrait']}
+      // The browser build draws the modal as a dialog, which needs a name.
+      {...{ 'aria-label': name }}
     >
       <View style={styles.screen}>
         <View
