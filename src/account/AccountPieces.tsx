@@ -107,6 +107,8 @@ export function Choice({ label, chosen, onPress, accessibilityLabel }: ChoicePro
       accessibilityRole="radio"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: chosen }}
+      // The web build reads the checked state from the ARIA prop only.
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.choice, chosen && styles.chosen]}
     >

@@ -7,8 +7,22 @@ jest.mock('../passenger/LocationSearchField', () => ({
   LocationSearchField: jest.requireActual('./placeFieldFake').PlaceFieldFake,
 }));
 
-const option = (code: string, fare: number): RideOption =>
-  ({ ride_type_id: `type_${code}`, code, name: code.toUpperCase(), capacity: 4, fare }) as RideOption;
+const option = (code: string, fare: number): RideOption => ({
+  ride_type_id: `type_${code}`,
+  code,
+  name: code.toUpperCase(),
+  capacity: 4,
+  fare,
+  pricing_breakdown: {
+    base_fare_mmk: 1500,
+    distance_fare_mmk: fare - 1500,
+    booking_fee_mmk: 0,
+    service_fee_mmk: 0,
+    surcharge_mmk: 0,
+    discount_mmk: 0,
+    total_mmk: fare,
+  },
+});
 
 const booking = (id: string, fields: Partial<ScheduledRide> = {}): ScheduledRide => ({
   id,
