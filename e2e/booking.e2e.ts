@@ -31,7 +31,7 @@ test.describe('booking a ride', () => {
     const quotes = bodiesSentTo(page, '/passenger/rides/quote');
     const bookings = bodiesSentTo(page, '/passenger/rides');
     await signInToHome(page, sandbox, phone);
-    await pace(sandbox, phone, 10);
+    await pace(sandbox, phone, 3);
 
     await planRide(page, {
       destination: SHWEDAGON,
@@ -61,6 +61,8 @@ test.describe('booking a ride', () => {
     await wallet.click();
     await expect(page.getByText(en.fare.discount)).toBeVisible();
     await expect(page.getByText(en.fare.total, { exact: true })).toBeVisible();
+    // The search is held while the trip number is checked.
+    await sandbox.post('/__sandbox/rides/pause', { phone });
     await button(page, en.bookNow).click();
 
     await expect(heading(page, en.finding)).toBeVisible();
@@ -71,10 +73,10 @@ test.describe('booking a ride', () => {
     expect(bookings[0]).not.toHaveProperty('payment_method_id');
     await expect(page.getByText(en.pinLabel)).toBeVisible();
     await expect(page.getByText(booked.pickup_pin, { exact: true })).toBeVisible();
+    await sandbox.post('/__sandbox/rides/resume', { phone });
 
     // The driver comes: the marker moves on the map and the speed shows.
     await expect(page.getByText(en.driverComing)).toBeVisible({ timeout: 20_000 });
-    await pace(sandbox, phone, 3);
     const assigned = await newestRide(request, phone);
     const marker = page.getByRole('img', { name: 'Your driver' }).first();
     await expect(marker).toBeVisible();
