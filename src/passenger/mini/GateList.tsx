@@ -29,7 +29,9 @@ function GateRow({ gate, selected, onPress }: { gate: Gate; selected: boolean; o
   return (
     <Pressable
       accessibilityRole="button"
+      // Pressed is how the browser tells a chosen toggle; the phone reads the selected state.
       accessibilityState={{ selected }}
+      aria-pressed={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
     >

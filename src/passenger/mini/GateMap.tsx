@@ -51,7 +51,9 @@ function GatePill({ gate, selected, onPress }: { gate: Gate; selected: boolean; 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${gate.gate_number} ${gateName(gate, language)}`}
+      // Pressed is how the browser tells a chosen toggle; the phone reads the selected state.
       accessibilityState={{ selected }}
+      aria-pressed={selected}
       onPress={onPress}
       hitSlop={6}
       style={[styles.gate, selected && styles.gateSelected]}
@@ -78,9 +80,18 @@ export const GateMap = memo(function GateMap({
   const bounds = gateMapFraming({ pickup, destination, gates });
 
   const markers: MapMarker[] = [];
-  // Gates first, so the rider's own places are drawn over them.
-  for (const gate of gates) {
-    if (!validMapLocation(gate)) continue;
+  // The rider's own places lie under the gates, which are pressable; the chosen gate lies on top.
+  if (validMapLocation(pickup))
+    markers.push({ id: 'pickup', coordinate: [pickup.lng, pickup.lat], children: <PickupDot /> });
+  if (validMapLocation(destination))
+    markers.push({
+      id: 'destination',
+      coordinate: [destination.lng, destination.lat],
+      children: <DestinationPin />,
+    });
+  const drawn = gates.filter((gate) => validMapLocation(gate));
+  const chosen = drawn.filter((gate) => gate.id === selectedGateId);
+  for (const gate of [...drawn.filter((gate) => gate.id !== selectedGateId), ...chosen]) {
     const selected = gate.id === selectedGateId;
     markers.push({
       id: `gate:${gate.id}`,
@@ -92,14 +103,6 @@ export const GateMap = memo(function GateMap({
       ),
     });
   }
-  if (validMapLocation(destination))
-    markers.push({
-      id: 'destination',
-      coordinate: [destination.lng, destination.lat],
-      children: <DestinationPin />,
-    });
-  if (validMapLocation(pickup))
-    markers.push({ id: 'pickup', coordinate: [pickup.lng, pickup.lat], children: <PickupDot /> });
 
   const locating = locationState === 'locating';
   return (
@@ -119,7 +122,8 @@ export const GateMap = memo(function GateMap({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={copy.mini.findMe}
-        accessibilityState={{ disabled: locating, busy: locating }}
+        aria-disabled={locating}
+        aria-busy={locating}
         disabled={locating}
         onPress={onLocate}
         hitSlop={6}

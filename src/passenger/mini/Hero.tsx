@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   band: {
     gap: space.sm,
     paddingHorizontal: space.md,
-    paddingBottom: space.xl,
+    paddingBottom: space.xl + space.lg,
     borderBottomLeftRadius: shape.xl,
     borderBottomRightRadius: shape.xl,
     overflow: 'hidden',

@@ -364,12 +364,12 @@ describe('MiniHome route and price', () => {
     const view = render(<MiniHome {...props} />);
     const group = screen.getByLabelText(en.mini.tripKindLabel);
     expect(group).toHaveProp('accessibilityRole', 'radiogroup');
-    expect(within(group).getByRole('radio', { name: en.mini.oneWay })).toBeSelected();
+    expect(within(group).getByRole('radio', { name: en.mini.oneWay })).toBeChecked();
     expect(screen.queryByText(en.mini.roundTripNote)).toBeNull();
     fireEvent.press(within(group).getByRole('radio', { name: en.mini.roundTrip }));
     expect(props.onTripKind).toHaveBeenCalledWith('round_trip');
     view.rerender(<MiniHome {...props} tripKind="round_trip" />);
-    expect(screen.getByRole('radio', { name: en.mini.roundTrip })).toBeSelected();
+    expect(screen.getByRole('radio', { name: en.mini.roundTrip })).toBeChecked();
     expect(screen.getByText(en.mini.roundTripNote)).toBeTruthy();
   });
 

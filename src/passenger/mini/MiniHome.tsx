@@ -175,7 +175,8 @@ export function MiniHome(props: MiniHomeProps) {
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: palette.pearl },
-  body: { gap: space.md, paddingHorizontal: space.md, paddingTop: space.md },
+  // The first card sits over the band's lower edge.
+  body: { gap: space.md, paddingHorizontal: space.md, marginTop: -space.lg },
   group: { gap: space.xs },
   groupTitle: { ...type.label, color: palette.slate },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },

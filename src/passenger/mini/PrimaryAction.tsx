@@ -21,7 +21,8 @@ export function PrimaryAction({ label, onPress, disabled = false, busy = false }
     <Animated.View style={[styles.outer, { transform: [{ scale }] }, inactive && styles.inactive]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: inactive, busy }}
+        aria-disabled={inactive}
+        aria-busy={busy}
         disabled={inactive}
         onPress={onPress}
         onPressIn={onPressIn}

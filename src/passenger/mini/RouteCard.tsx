@@ -72,7 +72,7 @@ export function RouteCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={copy.mini.swap}
-          accessibilityState={{ disabled: !canSwap }}
+          aria-disabled={!canSwap}
           disabled={!canSwap}
           onPress={swap}
           hitSlop={6}

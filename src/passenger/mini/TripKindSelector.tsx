@@ -47,7 +47,7 @@ export function TripKindSelector({ value, onChange }: TripKindSelectorProps) {
           <Pressable
             key={kind.value}
             accessibilityRole="radio"
-            accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             onPress={() => onChange(kind.value)}
             style={styles.segment}
           >
