@@ -81,7 +81,7 @@ async function writeServiceWorker(outputDir: string): Promise<void> {
 }
 
 // Brotli and gzip copies beside each text file, so the host sends them without compressing per request.
-function precompress(outputDir: string): void {
+export function precompress(outputDir: string): void {
   for (const file of filesUnder(outputDir)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const bytes = readFileSync(file);

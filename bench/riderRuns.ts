@@ -1,0 +1,370 @@
+import { deflateRawSync, constants } from 'node:zlib';
+import type { Browser, Page } from '@playwright/test';
+import { copies } from '../src/i18n/copies';
+import {
+  type Control,
+  filesFetchedBefore,
+  forbiddenCode,
+  freshContext,
+  gzipBytes,
+  mainThreadMs,
+  markTime,
+  openTab,
+  pause,
+  type Tab,
+  throttle,
+  YANGON,
+} from './benchBrowser';
+import { type ApiCall, unexpectedStartRequests } from './startRequests';
+
+const en = copies.en;
+const TIMEOUT = 60_000;
+
+export type FirstVisit = { usableMs: number; jsGzipBytes: number; forbidden: string[] };
+
+/** A first visit on a fresh profile: time to the mark, and the scripts fetched before it. */
+async function firstVisit(tab: Tab, origin: string, webDir: string, mark: string): Promise<FirstVisit> {
+  await throttle(tab, true);
+  await tab.page.goto(`${origin}/`, { waitUntil: 'commit' });
+  const usableMs = await markTime(tab.page, mark);
+  const files = await filesFetchedBefore(tab.page, usableMs);
+  const scripts = files.filter((path) => path.endsWith('.js'));
+  return {
+    usableMs,
+    jsGzipBytes: scripts.reduce((sum, path) => sum + gzipBytes(webDir, path), 0),
+    forbidden: forbiddenCode(webDir, files),
+  };
+}
+
+export type BaselineRun = FirstVisit & { reloadDrawMs: number };
+
+/** The baseline's first draw on a first visit, then again on a reload. */
+export async function baselineRun(browser: Browser, origin: string, webDir: string): Promise<BaselineRun> {
+  const context = await freshContext(browser);
+  try {
+    const tab = await openTab(context);
+    const visit = await firstVisit(tab, origin, webDir, 'baselineDrawn');
+    await tab.page.reload({ waitUntil: 'commit' });
+    return { ...visit, reloadDrawMs: await markTime(tab.page, 'baselineDrawn') };
+  } finally {
+    await context.close();
+  }
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).last();
+
+async function signIn(page: Page, sandbox: Control, phone: string) {
+  await page.getByRole('textbox', { name: en.auth.phone }).fill(phone);
+  await button(page, en.auth.continuePhone).click();
+  let code = '';
+  for (let tries = 0; !/^[0-9]{6}$/.test(code) && tries < 100; tries += 1) {
+    await pause(100);
+    code = await sandbox
+      .get<{ code: string }>(`/__sandbox/otp?phone=${phone}`)
+      .then((answer) => answer.code)
+      .catch(() => '');
+  }
+  await page.getByRole('textbox', { name: en.auth.code }).fill(code);
+  await button(page, en.auth.verify).click();
+  await markTime(page, 'startButton');
+}
+
+/** The booking road from home to the search for a driver, with the rider's drivers held still. */
+async function bookRide(page: Page) {
+  await page.getByRole('textbox', { name: en.destination, exact: true }).fill('shwedagon');
+  await page
+    .getByRole('button', { name: /^Shwedagon Pagoda/ })
+    .first()
+    .click({ timeout: TIMEOUT });
+  await heading(page, en.whereGoing).waitFor({ timeout: TIMEOUT });
+  await button(page, en.nextPrice).click({ timeout: TIMEOUT });
+  await button(page, en.seePrice).click({ timeout: TIMEOUT });
+  await heading(page, en.chooseRide).waitFor({ timeout: TIMEOUT });
+  await page.getByRole('radio', { name: /^Tarvo Car/ }).click();
+  await button(page, en.continueWith('Tarvo Car')).click();
+  await heading(page, en.howPay).waitFor({ timeout: TIMEOUT });
+  await button(page, en.bookNow).click();
+  await heading(page, en.finding).waitFor({ timeout: TIMEOUT });
+}
+
+function watchApi(page: Page): ApiCall[] {
+  const calls: ApiCall[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/v1/'))
+      calls.push({ method: request.method(), path: pathname.slice('/api/v1'.length) });
+  });
+  return calls;
+}
+
+type Position = { lat: number; lng: number; heading: number; speedKph: number };
+
+function positionEvent(rideId: string, { lat, lng, heading, speedKph }: Position) {
+  const now = new Date().toISOString();
+  return {
+    type: 'trip.location',
+    ride_id: rideId,
+    lat,
+    lng,
+    heading,
+    speed_kph: speedKph,
+    client_timestamp: now,
+    server_timestamp: now,
+  };
+}
+
+// A driver going round a 400 m circle south of the pick-up, one step per ride second.
+function circlePosition(step: number): Position {
+  const angle = (step / 120) * 2 * Math.PI;
+  return {
+    lat: YANGON.latitude - 0.004 + 0.0036 * Math.sin(angle),
+    lng: YANGON.longitude + 0.0036 * Math.cos(angle),
+    heading: Math.round(((angle * 180) / Math.PI + 90) % 360),
+    speedKph: 18 + (step % 7),
+  };
+}
+
+export type LivePosition = { commits: number; outsideMap: number; mainThreadMs: number };
+
+/** One position while the map shows the driver: React commits, where they rendered, main-thread work. */
+async function livePosition(tab: Tab, sandbox: Control, rideId: string, step: number): Promise<LivePosition> {
+  const { page } = tab;
+  await page.evaluate(() => {
+    const bench = (window as any).__bench;
+    const driver = document.querySelector('[aria-label="Your driver"]')!;
+    const marker = (driver.closest('.maplibregl-marker') ?? driver.parentElement) as HTMLElement;
+    const before = marker.style.transform;
+    bench.moved = new Promise<number>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (marker.style.transform === before) return;
+        watch.disconnect();
+        resolve(performance.now());
+      });
+      watch.observe(marker, { attributes: true, attributeFilter: ['style'] });
+    });
+    bench.commits = [];
+    bench.commitLog = true;
+  });
+  const IDLE_MS = 1500;
+  const idleStart = await mainThreadMs(tab);
+  const idleFrom = Date.now();
+  await pause(IDLE_MS);
+  const idleRate = ((await mainThreadMs(tab)) - idleStart) / (Date.now() - idleFrom);
+
+  const workStart = await mainThreadMs(tab);
+  const from = Date.now();
+  await page.evaluate(() => ((window as any).__bench.commits = []));
+  await sandbox.post('/__sandbox/realtime/emit', {
+    ride_id: rideId,
+    event: positionEvent(rideId, circlePosition(step)),
+  });
+  await page.evaluate(() => (window as any).__bench.moved);
+  await pause(300);
+  const spent = (await mainThreadMs(tab)) - workStart - idleRate * (Date.now() - from);
+  const commits = await page.evaluate(() => {
+    const bench = (window as any).__bench;
+    bench.commitLog = false;
+    const driver = document.querySelector('[aria-label="Your driver"]');
+    const speed = document.querySelector('[aria-label="Driver speed"]');
+    let panel: Element | null = driver;
+    while (panel && speed && !panel.contains(speed)) panel = panel.parentElement;
+    return (bench.commits as { nodes: (Element | null)[] }[]).map(
+      (commit) => commit.nodes.filter((node) => !node || !panel || !panel.contains(node)).length,
+    );
+  });
+  return {
+    commits: commits.length,
+    outsideMap: commits.reduce((sum, outside) => sum + outside, 0),
+    mainThreadMs: Math.max(0, spent),
+  };
+}
+
+type Frames = { deflate: boolean; received: string[]; sent: string[] };
+
+// A WebSocket frame on the wire: 2 header bytes, 2 more past 125 bytes of payload, 4 of mask when sent.
+function wsWireBytes(payloads: readonly string[], deflate: boolean, masked: boolean): number {
+  const stream = payloads.map((payload) => {
+    if (!deflate) return Buffer.byteLength(payload);
+    return deflateRawSync(payload, { flush: constants.Z_SYNC_FLUSH }).length - 4;
+  });
+  return stream.reduce((sum, size) => sum + size + 2 + (size > 125 ? 2 : 0) + (masked ? 4 : 0), 0);
+}
+
+/** REST and WebSocket bytes over the network in the window, both ways, headers included. */
+async function rideBytes(tab: Tab, windowMs: number): Promise<{ bytes: number; frames: number }> {
+  const { cdp } = tab;
+  let rest = 0;
+  const api = new Set<string>();
+  const frames: Frames = { deflate: false, received: [], sent: [] };
+  const requestSent = (event: any) => {
+    if (!new URL(event.request.url).pathname.startsWith('/api/v1/')) return;
+    api.add(event.requestId);
+    rest += (event.request.postData?.length ?? 0) + event.request.url.length + 16;
+  };
+  const headersSent = (event: any) => {
+    if (!api.has(event.requestId)) return;
+    for (const [name, value] of Object.entries(event.headers)) rest += name.length + String(value).length + 4;
+  };
+  const finished = (event: any) => {
+    if (api.has(event.requestId)) rest += event.encodedDataLength;
+  };
+  const handshake = (event: any) => {
+    const extensions = Object.entries(event.response.headers).find(
+      ([name]) => name.toLowerCase() === 'sec-websocket-extensions',
+    );
+    frames.deflate = Boolean(extensions && String(extensions[1]).includes('permessage-deflate'));
+  };
+  const received = (event: any) => frames.received.push(event.response.payloadData);
+  const sent = (event: any) => frames.sent.push(event.response.payloadData);
+  cdp.on('Network.requestWillBeSent', requestSent);
+  cdp.on('Network.requestWillBeSentExtraInfo', headersSent);
+  cdp.on('Network.loadingFinished', finished);
+  cdp.on('Network.webSocketHandshakeResponseReceived', handshake);
+  cdp.on('Network.webSocketFrameReceived', received);
+  cdp.on('Network.webSocketFrameSent', sent);
+  await pause(windowMs);
+  cdp.off('Network.requestWillBeSent', requestSent);
+  cdp.off('Network.requestWillBeSentExtraInfo', headersSent);
+  cdp.off('Network.loadingFinished', finished);
+  cdp.off('Network.webSocketHandshakeResponseReceived', handshake);
+  cdp.off('Network.webSocketFrameReceived', received);
+  cdp.off('Network.webSocketFrameSent', sent);
+  const socket =
+    wsWireBytes(frames.received, frames.deflate, false) + wsWireBytes(frames.sent, frames.deflate, true);
+  return { bytes: rest + socket, frames: frames.received.length };
+}
+
+export type AppRun = FirstVisit & {
+  reloadUsableMs: number;
+  startProblems: string[];
+  firstMapMs: number;
+  live: LivePosition;
+  bytesPerRideMinute: number;
+};
+
+const RIDE_BYTES_WINDOW_MS = 30_000;
+
+type Rider = { phone: string; origin: string; webDir: string; sandbox: Control };
+
+/** One rider's whole road: first visit, sign-in, reload, first map, booking, a live position, a ride minute. */
+export async function appRun(browser: Browser, rider: Rider, keepRide?: (ride: LongRide) => Promise<void>) {
+  const { phone, origin, webDir, sandbox } = rider;
+  const context = await freshContext(browser);
+  try {
+    const tab = await openTab(context);
+    const { page } = tab;
+    const visit = await firstVisit(tab, origin, webDir, 'phoneField');
+
+    await throttle(tab, false);
+    await signIn(page, sandbox, phone);
+    await throttle(tab, true);
+    const calls = watchApi(page);
+    await page.reload({ waitUntil: 'commit' });
+    const reloadUsableMs = await markTime(page, 'startButton');
+    // The start tasks run behind the splash; give every one of them time to go out on a slow line.
+    await pause(4000);
+    const startProblems = unexpectedStartRequests(calls);
+
+    const mapRequests: number[] = [];
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/map/')) mapRequests.push(Date.now());
+    });
+    const clicked = Date.now();
+    await page.getByRole('button', { name: 'Start riding', exact: true }).click();
+    await markTime(page, 'mapCanvas');
+    const canvasAt = Date.now();
+    await pause(1500);
+    const firstMapMs = Math.max(canvasAt, ...mapRequests) - clicked;
+
+    await throttle(tab, false);
+    await sandbox.post('/__sandbox/rides/pause', { phone });
+    await bookRide(page);
+    await sandbox.post('/__sandbox/rides/force', { phone, status: 'driver_enroute' });
+    await page.getByText(en.driverComing).first().waitFor({ timeout: TIMEOUT });
+    const [ride] = (await sandbox.get<{ rides: { id: string }[] }>(`/__sandbox/rides?phone=${phone}`)).rides;
+    // The live connection opens on its own time after the screen shows: send until the driver is drawn.
+    const driver = page.getByLabel('Your driver').first();
+    for (let tries = 0; !(await driver.isVisible()); tries += 1) {
+      if (tries === 30) throw new Error('The driver marker never showed.');
+      await sandbox.post('/__sandbox/realtime/emit', {
+        ride_id: ride.id,
+        event: positionEvent(ride.id, circlePosition(0)),
+      });
+      await pause(1000);
+    }
+    await throttle(tab, true);
+    const live = await livePosition(tab, sandbox, ride.id, 1);
+
+    await sandbox.post('/__sandbox/rides/resume', { phone });
+    await pause(3000);
+    const { bytes } = await rideBytes(tab, RIDE_BYTES_WINDOW_MS);
+    await sandbox.post('/__sandbox/rides/pause', { phone });
+
+    if (keepRide) await keepRide({ tab, sandbox, rideId: ride.id });
+    const result: AppRun = {
+      ...visit,
+      reloadUsableMs,
+      startProblems,
+      firstMapMs,
+      live,
+      bytesPerRideMinute: (bytes * 60_000) / RIDE_BYTES_WINDOW_MS,
+    };
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+export type LongRide = { tab: Tab; sandbox: Control; rideId: string };
+
+export type Holdings = { heapBytes: number; timers: number; intervals: number; listeners: number };
+
+async function holdings({ page, cdp }: Tab): Promise<Holdings> {
+  const samples: Holdings[] = [];
+  for (let sample = 0; sample < 3; sample += 1) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const counts = await page.evaluate(() => {
+      const { timers, intervals, listeners } = (window as any).__bench;
+      return { timers, intervals, listeners } as Omit<Holdings, 'heapBytes'>;
+    });
+    samples.push({ heapBytes: usedSize, ...counts });
+    await pause(700);
+  }
+  const least = (key: keyof Holdings) => Math.min(...samples.map((sample) => sample[key]));
+  return {
+    heapBytes: least('heapBytes'),
+    timers: least('timers'),
+    intervals: least('intervals'),
+    listeners: least('listeners'),
+  };
+}
+
+export const LONG_RIDE_SECONDS = 2 * 60 * 60;
+
+/**
+ * Two hours of ride time in the sandbox's fast time: one position per ride second, sent faster than real
+ * time while the sandbox's own driver holds still. What the page holds is compared after the first ten
+ * ride minutes and at the end.
+ */
+export async function longRide({ tab, sandbox, rideId }: LongRide, positionsPerSecond: number) {
+  const send = async (from: number, to: number) => {
+    const started = Date.now();
+    for (let step = from; step < to; step += 1) {
+      const due = started + ((step - from) * 1000) / positionsPerSecond;
+      if (due > Date.now()) await pause(due - Date.now());
+      await sandbox.post('/__sandbox/realtime/emit', {
+        ride_id: rideId,
+        event: positionEvent(rideId, circlePosition(step)),
+      });
+    }
+  };
+  await send(0, 600);
+  await pause(1500);
+  const start = await holdings(tab);
+  await send(600, LONG_RIDE_SECONDS);
+  await pause(1500);
+  const end = await holdings(tab);
+  return { start, end };
+}

@@ -1,0 +1,24 @@
+export type ApiCall = { method: string; path: string };
+
+// The requests a signed-in start makes: the auth state's restore, then the controller's start tasks.
+const START_REQUESTS = [
+  'GET /auth/me',
+  'POST /devices/register',
+  'GET /public/ride-types',
+  'GET /passenger/places',
+  'GET /passenger/payment-methods',
+  'GET /passenger/rides',
+  'GET /passenger/widget/current-ride',
+  'GET /locations/reverse-geocode',
+];
+
+/** Requests beyond the start's own, or any of them sent more than once. */
+export function unexpectedStartRequests(calls: readonly ApiCall[]): string[] {
+  const seen = new Map<string, number>();
+  for (const { method, path } of calls)
+    seen.set(`${method} ${path}`, (seen.get(`${method} ${path}`) ?? 0) + 1);
+  return [...seen].flatMap(([call, count]) => {
+    if (!START_REQUESTS.includes(call)) return [`${call} at start`];
+    return count > 1 ? [`${call} sent ${count} times at start`] : [];
+  });
+}
