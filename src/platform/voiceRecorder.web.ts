@@ -13,6 +13,13 @@ interface Recording {
 }
 
 let recording: Recording | undefined;
+// The page's security policy lets it play blob URLs but not fetch them, so uploads read the audio here.
+const recordings = new Map<string, Blob>();
+
+/** The audio of a recording made on this page, by the URL `stopRecording` gave. */
+export function recordedAudio(uri: string): Blob | undefined {
+  return recordings.get(uri);
+}
 
 function releaseMicrophone(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
@@ -71,7 +78,10 @@ export async function stopRecording(): Promise<string | null> {
       recorder.stop();
     });
     if (chunks.length === 0) return null;
-    return URL.createObjectURL(new Blob(chunks, { type: recorder.mimeType || 'audio/webm' }));
+    const audio = new Blob(chunks, { type: recorder.mimeType || 'audio/webm' });
+    const uri = URL.createObjectURL(audio);
+    recordings.set(uri, audio);
+    return uri;
   } finally {
     releaseMicrophone(current.stream);
   }

@@ -279,7 +279,7 @@ export async function chatControlRoutes(app: FastifyInstance): Promise<void> {
       riderId = riderByPhone(body.phone)?.id;
       if (riderId === undefined) throw notFound(`No rider has the phone ${body.phone}.`);
     }
-    if (body.voice_ttl_seconds !== undefined) setVoiceTtlSeconds(body.voice_ttl_seconds);
+    if (body.voice_ttl_seconds !== undefined) setVoiceTtlSeconds(body.voice_ttl_seconds, riderId);
     const settings = configureChatDriver(
       {
         ...(body.replies !== undefined ? { replies: body.replies } : {}),

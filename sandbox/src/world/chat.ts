@@ -1,7 +1,7 @@
 import { ApiFailure } from '../ApiFailure.ts';
 import { publishToRider } from '../realtime.ts';
 import { now } from '../state.ts';
-import { isTerminal, type StoredRide } from './rides.ts';
+import { findRide, isTerminal, type StoredRide } from './rides.ts';
 
 /** How long the server keeps the audio of a voice note, unless a test says otherwise. */
 export const VOICE_TTL_SECONDS = 600;
@@ -40,6 +40,7 @@ export interface NewMessage {
 const chats = new Map<string, RideChat>();
 const sentListeners = new Set<(stored: StoredRide, message: StoredMessage) => void>();
 let voiceTtlSeconds = VOICE_TTL_SECONDS;
+const voiceTtlOfRider = new Map<string, number>();
 let nextNumber = 1;
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -54,7 +55,9 @@ function chatOf(rideId: string): RideChat {
 }
 
 function voiceKept(message: StoredMessage): boolean {
-  return message.voice !== undefined && now() - message.createdAt < voiceTtlSeconds * 1000;
+  const owner = findRide(message.rideId)?.ownerId;
+  const ttlSeconds = (owner !== undefined ? voiceTtlOfRider.get(owner) : undefined) ?? voiceTtlSeconds;
+  return message.voice !== undefined && now() - message.createdAt < ttlSeconds * 1000;
 }
 
 /** The chat accepts messages while the ride has a driver and has not ended. */
@@ -174,12 +177,15 @@ export function onRiderMessage(listener: (stored: StoredRide, message: StoredMes
   return () => sentListeners.delete(listener);
 }
 
-export function setVoiceTtlSeconds(seconds: number): void {
-  voiceTtlSeconds = seconds;
+/** How long voice audio is kept, for everyone or for one rider's rides; tests shorten it. */
+export function setVoiceTtlSeconds(seconds: number, riderId?: string): void {
+  if (riderId === undefined) voiceTtlSeconds = seconds;
+  else voiceTtlOfRider.set(riderId, seconds);
 }
 
 export function clearChats(): void {
   chats.clear();
   voiceTtlSeconds = VOICE_TTL_SECONDS;
+  voiceTtlOfRider.clear();
   nextNumber = 1;
 }

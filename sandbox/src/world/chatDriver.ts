@@ -77,8 +77,8 @@ export function driverSays(
     clientMessageId: `driver-${stored.ride.id}-${number}`,
     ...(message.voiceMs !== undefined ? { voice: driverVoice(message.voiceMs) } : { body: message.body }),
   });
-  if (!message.silent) announceMessage(stored, said);
-  return { id: said.id };
+  const delivered = message.silent ? 0 : announceMessage(stored, said);
+  return { id: said.id, delivered };
 }
 
 function reply(rideId: string): void {
