@@ -39,6 +39,7 @@ export function RemovableRow({
 }
 
 const styles = StyleSheet.create({
-  rowLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  rowTexts: { flex: 1 },
+  // A long action label moves under the texts rather than squeezing them.
+  rowLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: space.sm },
+  rowTexts: { flexGrow: 1, flexBasis: 200 },
 });
