@@ -15,8 +15,12 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI
-    ? [['list']]
-    : [['list'], ['html', { open: 'never', outputFolder: `../playwright-report${workspace}` }]],
+    ? [['list'], ['./faultMatrixReporter.ts']]
+    : [
+        ['list'],
+        ['html', { open: 'never', outputFolder: `../playwright-report${workspace}` }],
+        ['./faultMatrixReporter.ts'],
+      ],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
