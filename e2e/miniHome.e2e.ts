@@ -113,7 +113,7 @@ test.describe('the partner home', () => {
     page,
     sandbox,
     phone,
-  }) => {
+  }, testInfo) => {
     await signInToMiniHome(page, sandbox, phone);
     await expect(page.getByRole('heading', { name: new RegExp(`^${my.mini.greeting()}`) })).toBeVisible();
     // Only this rider's places answer "not launched", after the ride types have answered.
@@ -135,7 +135,7 @@ test.describe('the partner home', () => {
     await expect(page.getByRole('heading', { name: en.mini.gatesTitle })).toHaveCount(0);
     await expect(gatePills(page)).toHaveCount(0);
     await expect(button(page, en.mini.seePrice)).toBeDisabled();
-    await page.waitForTimeout(1000);
+    await look(page, testInfo, 'mini-home-before-launch');
     // The first position may have asked before the answer came; nothing is asked once it has.
     const asked = sentTo(sent, GATES_PATH).length;
     await page.waitForTimeout(1500);
