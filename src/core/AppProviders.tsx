@@ -1,10 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppFonts } from '../design/fonts';
 import { LanguageProvider } from '../i18n/LanguageProvider';
+import { GestureRoot } from '../platform/gestureRoot';
 import { AuthProvider } from './AuthProvider';
 import { responseCache } from './responseCache';
 
@@ -12,7 +11,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
   // Declares the bundled Burmese faces for every screen; text draws at once and takes them up as they arrive.
   useAppFonts();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <QueryClientProvider client={responseCache}>
           <AuthProvider>
@@ -20,8 +19,6 @@ export function AppProviders({ children }: { children: ReactNode }) {
           </AuthProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
