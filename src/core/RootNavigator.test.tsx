@@ -13,7 +13,9 @@ function mockScreen(name: string) {
 jest.mock('../auth/PhoneEntryScreen', () => ({ PhoneEntryScreen: mockScreen('phone entry') }));
 jest.mock('../auth/OtpVerifyScreen', () => ({ OtpVerifyScreen: mockScreen('code') }));
 jest.mock('../auth/PhoneCompletionScreen', () => ({ PhoneCompletionScreen: mockScreen('phone completion') }));
-jest.mock('../passenger/PassengerApp', () => ({ PassengerApp: mockScreen('passenger') }));
+jest.mock('./passengerAppCode', () => ({
+  loadPassengerApp: () => Promise.resolve({ PassengerApp: mockScreen('passenger') }),
+}));
 
 let mockAuth: AuthState;
 jest.mock('./useAuth', () => ({ useAuth: () => mockAuth }));

@@ -5,16 +5,18 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { OtpVerifyScreen } from '../auth/OtpVerifyScreen';
 import { PhoneCompletionScreen } from '../auth/PhoneCompletionScreen';
 import { PhoneEntryScreen } from '../auth/PhoneEntryScreen';
 import { theme } from '../design/theme';
 import { useCopy } from '../i18n/useCopy';
-import { PassengerApp } from '../passenger/PassengerApp';
 import { followsBrowserHistory, useDocumentLanguage } from '../platform/documentShell';
 import { environment } from './environment';
+import { loadPassengerApp } from './passengerAppCode';
 import { type RootStackParams, rootSituation } from './rootRoutes';
+import { loadSession } from './sessionStore';
 import { useAuth } from './useAuth';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -40,6 +42,39 @@ const linking: LinkingOptions<RootStackParams> = {
   },
 };
 
+// A stored session means the main screen comes next: its code is fetched while the server checks the session.
+function usePreloadWhileRestoring(restoring: boolean) {
+  useEffect(() => {
+    if (!restoring) return;
+    loadSession().then(
+      (stored) => {
+        if (stored) loadPassengerApp().catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }, [restoring]);
+}
+
+function Busy({ label }: { label?: string }) {
+  return (
+    <View style={styles.busy}>
+      <ActivityIndicator size="large" color={theme.primary} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+function MainScreen() {
+  // Made per mount, so the error screen's "Try again" fetches a chunk that failed to arrive once more.
+  const [PassengerApp] = useState(() =>
+    lazy(() => loadPassengerApp().then((code) => ({ default: code.PassengerApp }))),
+  );
+  return (
+    <Suspense fallback={<Busy />}>
+      <PassengerApp />
+    </Suspense>
+  );
+}
+
 /** The page title: the screen's own title, where it has one, before the app's name. */
 function documentTitle(screenTitle: string | undefined): string {
   return screenTitle ? `${screenTitle} – ${environment.appName}` : environment.appName;
@@ -50,14 +85,9 @@ export function RootNavigator() {
   const { copy, language } = useCopy();
   const situation = rootSituation(restoring, session);
   useDocumentLanguage(language);
+  usePreloadWhileRestoring(situation === 'restoring');
 
-  if (situation === 'restoring') {
-    return (
-      <View style={styles.busy}>
-        <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Restoring session" />
-      </View>
-    );
-  }
+  if (situation === 'restoring') return <Busy label="Restoring session" />;
 
   // Only the screens the current state allows are in the stack, so a change of state replaces it.
   return (
@@ -66,7 +96,7 @@ export function RootNavigator() {
       documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-        {situation === 'signedIn' && <Stack.Screen name="Main" component={PassengerApp} />}
+        {situation === 'signedIn' && <Stack.Screen name="Main" component={MainScreen} />}
         {situation === 'needsPhone' && (
           <Stack.Screen
             name="PhoneCompletion"
