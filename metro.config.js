@@ -3,6 +3,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+// The map renderer's stylesheet is a file of its own that the renderer links when a map first shows, not a
+// stylesheet of the page that every first screen waits for.
+config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => !/^(s?css|sass)$/.test(ext));
+config.resolver.assetExts.push('css');
+// Burmese texts stay UTF-8 in the bundle instead of six-byte escapes.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};
 // The browser map renderer's worker script comes into the bundle as text.
 config.transformer.babelTransformerPath = require.resolve('./metro.transformer');
 

@@ -1,4 +1,3 @@
-import 'maplibre-gl/dist/maplibre-gl.css';
 import * as maplibregl from 'maplibre-gl';
 import type { GeoJSONSource, LngLatBoundsLike, StyleSpecification } from 'maplibre-gl';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -10,6 +9,16 @@ import type { LngLat, MapLine, MapViewProps } from './mapViewTypes';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the script is text, not a module
 const workerScript: string = require('maplibre-gl/dist/maplibre-gl-worker.mjs');
 maplibregl.setWorkerUrl(URL.createObjectURL(new Blob([workerScript], { type: 'text/javascript' })));
+
+// The renderer's stylesheet comes with the renderer, so no first screen waits for it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled file's require() is its address
+const stylesheetUrl: string = require('maplibre-gl/dist/maplibre-gl.css');
+if (!document.querySelector(`link[href="${stylesheetUrl}"]`)) {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = stylesheetUrl;
+  document.head.appendChild(link);
+}
 
 type Box = [number, number, number, number];
 
