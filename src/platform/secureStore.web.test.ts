@@ -83,6 +83,19 @@ describe('browser secure store', () => {
     expect(await store.readSecureEntry(INSTALLATION)).not.toBeNull();
   });
 
+  test('a browser that never stored anything reads no entry without creating the database', async () => {
+    const indexedDB = new IDBFactory();
+    const store = openStore(indexedDB);
+    await expect(store.readSecureEntry(SESSION)).resolves.toBeNull();
+    await expect(indexedDB.databases()).resolves.toEqual([]);
+
+    await store.writeSecureEntry(SESSION, 'session', SECRET);
+    await expect(openStore(indexedDB).readSecureEntry(SESSION)).resolves.toEqual({
+      account: 'session',
+      secret: SECRET,
+    });
+  });
+
   test('nothing at rest holds the secret in clear text, and the key cannot be exported', async () => {
     const indexedDB = new IDBFactory();
     await openStore(indexedDB).writeSecureEntry(SESSION, 'session', SECRET);

@@ -67,7 +67,9 @@ export function createWebSecureStore(dependencies: WebSecureStoreDependencies): 
   const { indexedDB, crypto } = dependencies;
   const databaseName = dependencies.databaseName ?? SECURE_DATABASE_NAME;
 
+  let opened = false;
   const database = once(async () => {
+    opened = true;
     const opening = indexedDB.open(databaseName, 1);
     opening.onupgradeneeded = () => {
       opening.result.createObjectStore(KEYS);
@@ -99,7 +101,15 @@ export function createWebSecureStore(dependencies: WebSecureStoreDependencies): 
     return chosen;
   });
 
+  // A browser that never stored an entry has no database: finding that out should not create one.
+  async function databaseMissing(): Promise<boolean> {
+    if (opened || typeof indexedDB.databases !== 'function') return false;
+    const known = await indexedDB.databases();
+    return !known.some((info) => info.name === databaseName);
+  }
+
   async function readSecureEntry(service: string): Promise<SecureEntry | null> {
+    if (await databaseMissing()) return null;
     const db = await database();
     const stored: unknown = await completion(db.transaction(ENTRIES).objectStore(ENTRIES).get(service));
     if (!isSealedEntry(stored)) return null;
