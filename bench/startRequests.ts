@@ -1,8 +1,10 @@
 export type ApiCall = { method: string; path: string };
 
-// The requests a signed-in start makes: the auth state's restore, then the controller's start tasks.
+// The requests a signed-in start makes: the auth state's restore, the language holder's profile read,
+// then the controller's start tasks.
 const START_REQUESTS = [
   'GET /auth/me',
+  'GET /passenger/profile',
   'POST /devices/register',
   'GET /public/ride-types',
   'GET /passenger/places',
