@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { findChromium } from '../scripts/findChromium';
-import { button, type Copy, en } from './bookingRoad';
+import { button, type Copy, en, my } from './bookingRoad';
 import { rideOnTheWay } from './callsRoad';
 import { expect, type SandboxControl, waitForCode } from './fixtures';
 import type { Brand } from './globalSetup';
@@ -44,20 +44,22 @@ export async function riderAwaitingDriver(
   options: { brand: Brand; phone: string; copy?: Copy; driver?: Record<string, unknown> },
 ) {
   const copy = options.copy ?? en;
+  // Sign-in speaks the edition's own language; the profile's follows once the rider is in.
+  const signInCopy = options.brand === 'zuna' ? my : en;
   const ride = await rideOnTheWay(request, sandbox, options.brand, options.phone);
-  if (copy !== en) await setProfileLocale(request, options.brand, ride.token, 'my');
+  await setProfileLocale(request, options.brand, ride.token, copy === en ? 'en' : 'my');
   await sandbox.post('/__sandbox/chat/driver', { phone: options.phone, replies: false, ...options.driver });
   // The REST session's code is the last one sent until the app's own arrives.
   const earlier = await waitForCode(sandbox, options.phone);
   await page.goto('/');
-  await page.getByRole('textbox', { name: copy.auth.phone }).fill(options.phone);
-  await button(page, copy.auth.continuePhone).click();
+  await page.getByRole('textbox', { name: signInCopy.auth.phone }).fill(options.phone);
+  await button(page, signInCopy.auth.continuePhone).click();
   let code = earlier;
   await expect
     .poll(async () => (code = await sandbox.otp(options.phone)), { message: 'the app asked for a new code' })
     .not.toBe(earlier);
-  await page.getByRole('textbox', { name: copy.auth.code }).fill(code);
-  await button(page, copy.auth.verify).click();
+  await page.getByRole('textbox', { name: signInCopy.auth.code }).fill(code);
+  await button(page, signInCopy.auth.verify).click();
   // With a ride under way the app goes past its splash to the ride's screen by itself.
   await expect(page.getByText(copy.driverComing)).toBeVisible({ timeout: 20_000 });
   // The screen's live events flow once its socket is open; an event of no kind the app knows finds out.

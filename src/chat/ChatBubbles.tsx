@@ -34,7 +34,7 @@ export function MessageBubble({ message, withDelivery, otherReadAt, playing, onP
   const font = useFontFamily(type.body.fontWeight, type.body.lineHeight);
   const small = useFontFamily(type.caption.fontWeight, type.caption.lineHeight);
   const mine = message.mine === true;
-  const ink = mine ? theme.onPrimary : theme.ink;
+  const ink = theme.ink;
   const time = messageTime(message.created_at);
   const state = withDelivery ? copy.chat[deliveryState(message, otherReadAt)] : undefined;
   const footer = [time, state].filter(Boolean).join(' · ');
@@ -111,7 +111,7 @@ export function PendingBubble({ message, chatOpen, onRetry }: PendingBubbleProps
         onPress={() => onRetry(message)}
         style={[styles.bubble, styles.mine, styles.pendingBubble, message.failed && styles.failedBubble]}
       >
-        <Text style={[styles.body, font, { color: theme.onPrimary }]}>{text}</Text>
+        <Text style={[styles.body, font, message.failed && styles.failedBody]}>{text}</Text>
       </Pressable>
       <Text style={[styles.footer, small, message.failed && styles.failedText]}>{status}</Text>
     </View>
@@ -124,11 +124,18 @@ const styles = StyleSheet.create({
   theirRow: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   driver: { ...type.caption, color: theme.muted },
   bubble: { paddingHorizontal: space.sm, paddingVertical: space.xs, borderRadius: shape.md },
-  mine: { backgroundColor: theme.primary, borderBottomRightRadius: 4 },
+  // The brand's edge around a light fill: white text on the red brand colour is too faint at this size.
+  mine: {
+    backgroundColor: theme.primaryTint,
+    borderWidth: 1.5,
+    borderColor: theme.primary,
+    borderBottomRightRadius: 4,
+  },
   theirs: { backgroundColor: theme.surfaceAlt, borderBottomLeftRadius: 4 },
   pendingBubble: { opacity: 0.6 },
-  failedBubble: { backgroundColor: FAILED_RED, opacity: 1 },
-  body: { ...type.body, fontSize: 16, fontWeight: '600' },
+  failedBubble: { backgroundColor: FAILED_RED, borderColor: FAILED_RED, opacity: 1 },
+  failedBody: { color: palette.white },
+  body: { ...type.body, fontSize: 16, color: theme.ink },
   expired: { fontStyle: 'italic' },
   footer: { ...type.caption, color: theme.muted },
   failedText: { color: FAILED_RED },

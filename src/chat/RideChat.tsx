@@ -84,6 +84,8 @@ function RideConversation({ rideId, operations }: Required<RideChatProps>) {
         animationType={reducedMotion ? 'none' : 'slide'}
         onRequestClose={chat.closeSheet}
         statusBarTranslucent
+        // The browser build draws the modal as a dialog, which needs a name.
+        {...{ 'aria-label': copy.chat.title }}
       >
         <KeyboardAvoidingView
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
