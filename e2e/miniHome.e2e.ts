@@ -146,6 +146,8 @@ test.describe('the partner home', () => {
 for (const copy of [my, en]) {
   const language = copy === en ? 'en' : 'my';
   test(`the partner home looks finished in ${language}`, async ({ page, sandbox, phone }, testInfo) => {
+    // Burmese runs longer: it is looked at on a small phone.
+    if (copy === my) await page.setViewportSize({ width: 360, height: 780 });
     await signInToMiniHome(page, sandbox, phone);
     if (copy === en) await button(page, LANGUAGE).click();
     await expect(gateRows(page, copy).first()).toBeVisible({ timeout: 15_000 });

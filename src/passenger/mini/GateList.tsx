@@ -45,15 +45,16 @@ function GateRow({ gate, selected, onPress }: { gate: Gate; selected: boolean; o
         <Text style={[styles.detail, detailFont]} numberOfLines={1}>
           {detail}
         </Text>
+        {/* Under the name, where the longer Burmese count keeps to one line. */}
+        {count === null ? null : (
+          <View style={[styles.badge, busy ? styles.badgeBusy : styles.badgeIdle]}>
+            <Icon name="zuna" size={14} color={busy ? palette.success : palette.slate} />
+            <Text style={[styles.badgeText, detailFont, { color: busy ? palette.success : palette.slate }]}>
+              {copy.mini.gateWaiting(count)}
+            </Text>
+          </View>
+        )}
       </View>
-      {count === null ? null : (
-        <View style={[styles.badge, busy ? styles.badgeBusy : styles.badgeIdle]}>
-          <Icon name="zuna" size={14} color={busy ? palette.success : palette.slate} />
-          <Text style={[styles.badgeText, detailFont, { color: busy ? palette.success : palette.slate }]}>
-            {copy.mini.gateWaiting(count)}
-          </Text>
-        </View>
-      )}
     </Pressable>
   );
 }
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
   note: { ...type.body, color: palette.slate },
   row: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'flex-start',
     gap: space.sm,
     padding: space.sm,
     borderRadius: shape.md,
@@ -114,10 +115,11 @@ const styles = StyleSheet.create({
   name: { ...type.body, fontWeight: '700', color: palette.ink },
   detail: { ...type.caption, color: palette.slate },
   badge: {
+    alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xxs,
-    maxWidth: 132,
+    marginTop: space.xxs,
     paddingHorizontal: space.xs,
     paddingVertical: space.xxs,
     borderRadius: shape.chip,

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette, space, type } from '../../design/tokens';
 import { useFontFamily } from '../../design/useFontFamily';
@@ -79,9 +79,16 @@ export function MiniHome(props: MiniHomeProps) {
   const { copy } = useCopy();
   const noteFont = useFontFamily(type.caption.fontWeight, type.caption.lineHeight);
   const { pickupPlace, destinationPlace, notLaunched, places, recents, onOpen } = props;
-  const pickupPoint: Point | null = pickupPlace
-    ? { lat: pickupPlace.lat, lng: pickupPlace.lng }
-    : props.deviceLocation;
+  const pickupLat = pickupPlace?.lat;
+  const pickupLng = pickupPlace?.lng;
+  // The same point between redraws, so the map is drawn again only when something on it changes.
+  const pickupPoint: Point | null = useMemo(
+    () =>
+      pickupLat !== undefined && pickupLng !== undefined
+        ? { lat: pickupLat, lng: pickupLng }
+        : props.deviceLocation,
+    [pickupLat, pickupLng, props.deviceLocation],
+  );
   const gates = useNearbyGates(pickupPoint, notLaunched, props.gateOperations ?? defaultGateOperations);
   // Selecting only highlights a gate; the pick-up and every request stay as they are.
   const [selectedGateId, setSelectedGateId] = useState('');
