@@ -1,6 +1,6 @@
 type BuildKeys = Record<string, string | undefined>;
 
-// The map style the app uses when the build names none.
+// The map style the app uses when the build names none or a style that is not https.
 const DEFAULT_MAP_STYLE_URL = 'https://tiles.openfreemap.org/styles/liberty';
 
 const GOOGLE = {
@@ -35,7 +35,9 @@ function socketOrigin(origin: string): string {
  */
 export function contentSecurityPolicy(keys: BuildKeys): string {
   const api = originOf(keys.API_BASE_URL);
-  const map = originOf(keys.MAP_STYLE_URL || DEFAULT_MAP_STYLE_URL);
+  // Same rule as the app: a style address that is not https gives the default style.
+  const style = keys.MAP_STYLE_URL?.startsWith('https://') ? keys.MAP_STYLE_URL : DEFAULT_MAP_STYLE_URL;
+  const map = originOf(style);
   const providers = [
     ...(keys.GOOGLE_WEB_CLIENT_ID ? [GOOGLE] : []),
     ...(keys.APPLE_SERVICE_ID ? [APPLE] : []),

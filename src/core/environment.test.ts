@@ -8,6 +8,7 @@ import {
   realtimeSocketUrlFor,
   resolveApiBaseUrl,
   resolveCity,
+  resolveMapStyleUrl,
   resolveTenant,
   tenantHeadersFor,
 } from './environment';
@@ -41,6 +42,28 @@ describe('resolveApiBaseUrl', () => {
 
   test('the development address is plain http to port 8080 of the emulator host', () => {
     expect(DEVELOPMENT_API_BASE_URL).toMatch(/^http:\/\/[^/]+:8080\/api\/v1$/);
+  });
+});
+
+describe('resolveMapStyleUrl', () => {
+  test.each([
+    ['an https style', 'https://maps.tarvo.test/styles/zedu', 'https://maps.tarvo.test/styles/zedu'],
+    [
+      'an https style with a query',
+      'https://maps.tarvo.test/s.json?key=a b',
+      'https://maps.tarvo.test/s.json?key=a b',
+    ],
+    ['an absent style', undefined, DEFAULT_MAP_STYLE_URL],
+    ['an empty style', '', DEFAULT_MAP_STYLE_URL],
+    ['plain http', 'http://maps.tarvo.test/styles/zedu', DEFAULT_MAP_STYLE_URL],
+    ['a capitalised scheme', 'HTTPS://maps.tarvo.test/styles/zedu', DEFAULT_MAP_STYLE_URL],
+    ['a space before the scheme', ' https://maps.tarvo.test/styles/zedu', DEFAULT_MAP_STYLE_URL],
+    ['a path without a scheme', '/map/style.json', DEFAULT_MAP_STYLE_URL],
+    ['a protocol-relative address', '//maps.tarvo.test/styles/zedu', DEFAULT_MAP_STYLE_URL],
+    ['a file address', 'file:///sdcard/style.json', DEFAULT_MAP_STYLE_URL],
+    ['a data address', 'data:application/json,{}', DEFAULT_MAP_STYLE_URL],
+  ])('%s gives %p', (_name, raw, url) => {
+    expect(resolveMapStyleUrl(raw)).toBe(url);
   });
 });
 
@@ -142,6 +165,29 @@ describe('buildEnvironment', () => {
       apiBaseUrl: '',
       configurationError: INSECURE_API_ADDRESS_MESSAGE,
     });
+  });
+
+  test('a plain http map style gives the default style and no configuration error', () => {
+    const built = buildEnvironment({
+      API_BASE_URL: 'https://api.tarvo.test/api/v1',
+      MAP_STYLE_URL: 'http://maps.tarvo.test/styles/zedu',
+    });
+    expect(built.mapStyleUrl).toBe(DEFAULT_MAP_STYLE_URL);
+    expect(built).not.toHaveProperty('configurationError');
+  });
+
+  test.each([
+    ['https://api.tarvo.test/api/v1', 'https://maps.tarvo.test/s.json'],
+    ['http://api.tarvo.test/api/v1', 'http://maps.tarvo.test/s.json'],
+    [undefined, undefined],
+  ])('with API %p and style %p every address it gives is secure', (api, style) => {
+    const built = buildEnvironment({ API_BASE_URL: api, MAP_STYLE_URL: style });
+    expect(built.mapStyleUrl).toMatch(/^https:\/\//);
+    // The API address is https or refused; the socket follows it onto wss.
+    expect(built.apiBaseUrl).toMatch(/^(https:\/\/|$)/);
+    if (built.apiBaseUrl !== '') {
+      expect(realtimeSocketUrlFor(built.apiBaseUrl, 't')).toMatch(/^wss:\/\//);
+    }
   });
 
   test('the default map style is a hosted https liberty style', () => {

@@ -62,6 +62,15 @@ function defaultAppName(tenant: string): string {
   return tenant === PARTNER_TENANT ? 'Tarvo Zedu' : 'Tarvo';
 }
 
+/**
+ * A style address that is not HTTPS (compared like the API address, case-sensitively) is unusable and
+ * gives the default style, so the map never loads a document, tiles or sprites that could be changed on
+ * the way. The text is otherwise used exactly as given.
+ */
+export function resolveMapStyleUrl(raw: string | undefined): string {
+  return raw !== undefined && raw.startsWith('https://') ? raw : DEFAULT_MAP_STYLE_URL;
+}
+
 /** Empty counts as absent for these keys; any other text is used exactly as given. */
 function textOr(raw: string | undefined, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
@@ -78,7 +87,7 @@ export function buildEnvironment(raw: RawBuildConfig): Environment {
     appEnv: textOr(raw.APP_ENV, DEFAULT_APP_ENV),
     googleWebClientId: textOr(raw.GOOGLE_WEB_CLIENT_ID, ''),
     appleServiceId: textOr(raw.APPLE_SERVICE_ID, ''),
-    mapStyleUrl: textOr(raw.MAP_STYLE_URL, DEFAULT_MAP_STYLE_URL),
+    mapStyleUrl: resolveMapStyleUrl(raw.MAP_STYLE_URL),
     tenant,
     city: resolveCity(raw.CITY, tenant),
   };
