@@ -1,6 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // A suite's first test also pays for loading its modules, which is slow on a busy machine.
+  testTimeout: 15000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   roots: ['<rootDir>/src', '<rootDir>/bench'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.contract\\.test\\.tsx?$'],

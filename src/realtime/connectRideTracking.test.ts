@@ -3,6 +3,7 @@ import type { RealtimeTicket } from './getRealtimeTicket';
 import { onCallEvent, onRideMessage, onRideRead } from './realtimeListeners';
 
 jest.mock('../core/environment', () => ({
+  ...jest.requireActual('../core/environment'),
   realtimeSocketUrl: (ticket: string) => `wss://api.example.test/api/v1/realtime?ticket=${ticket}`,
 }));
 jest.mock('./getRealtimeTicket', () => ({ getRealtimeTicket: jest.fn() }));
