@@ -129,7 +129,13 @@ export type LivePosition = { commits: number; outsideMap: number; mainThreadMs: 
 
 /** One position while the map shows the driver: React commits, where they rendered, main-thread work. */
 async function livePosition(tab: Tab, sandbox: Control, rideId: string, step: number): Promise<LivePosition> {
-  const { page } = tab;
+  const { page, cdp } = tab;
+  // The pick-up halo's pulse redraws every frame; with reduced motion it rests, so only the position's
+  // own work is left to count.
+  await cdp.send('Emulation.setEmulatedMedia', {
+    features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
+  });
+  await pause(500);
   await page.evaluate(() => {
     const bench = (window as any).__bench;
     const driver = document.querySelector('[aria-label="Your driver"]')!;
@@ -173,6 +179,7 @@ async function livePosition(tab: Tab, sandbox: Control, rideId: string, step: nu
       (commit) => commit.nodes.filter((node) => !node || !panel || !panel.contains(node)).length,
     );
   });
+  await cdp.send('Emulation.setEmulatedMedia', { features: [] });
   return {
     commits: commits.length,
     outsideMap: commits.reduce((sum, outside) => sum + outside, 0),

@@ -98,7 +98,7 @@ function tableRows(
       unit: 'ms',
       values: app.map((run) => run.live.mainThreadMs),
       max: 16,
-      budget: '≤ 16 ms; one React commit, in the map panel only',
+      budget: '≤ 16 ms; one React commit, in the map panel only (reduced motion)',
       problems: liveProblems,
     }),
     limitRow({
