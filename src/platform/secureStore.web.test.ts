@@ -1,6 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { webcrypto } from 'node:crypto';
 import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
+import { createInstallationId } from '../core/installationId';
+import { createSessionStore } from '../core/sessionStore';
 import { SECURE_DATABASE_NAME, createWebSecureStore } from './secureStore.web';
 
 const SESSION = 'mm.tarvo.passenger.session';
@@ -160,5 +162,50 @@ describe('browser secure store', () => {
     expect(await store.readSecureEntry(SESSION)).toBeNull();
     await store.writeSecureEntry(SESSION, 'session', 'fresh');
     expect(await store.readSecureEntry(SESSION)).toEqual({ account: 'session', secret: 'fresh' });
+  });
+
+  test('the session and the installation the app writes are its only entries, both sealed', async () => {
+    const indexedDB = new IDBFactory();
+    const store = openStore(indexedDB);
+    const sessions = createSessionStore(store);
+    await sessions.saveSession({
+      access_token: 'tok-ACCESS-123',
+      refresh_token: 'tok-REFRESH-456',
+      user: { id: 'rider-7', phone: '+959441730219', display_name: 'Ma Thida' },
+    });
+    const installation = await createInstallationId({
+      ...store,
+      strongRandomUUID: () => '4f0e7c1a-1111-4222-8333-944455556666',
+      now: () => 0,
+      random: () => 0.5,
+    })();
+
+    const entries = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const opening = indexedDB.open(SECURE_DATABASE_NAME, 1);
+      opening.onsuccess = () => {
+        const keys = opening.result.transaction('entries').objectStore('entries').getAllKeys();
+        keys.onsuccess = () => {
+          opening.result.close();
+          resolve(keys.result);
+        };
+      };
+      opening.onerror = () => reject(opening.error);
+    });
+    expect([...entries].sort()).toEqual([INSTALLATION, SESSION]);
+
+    const atRest = (await readAll(indexedDB, 'entries'))
+      .flatMap((entry) => {
+        const { ciphertext, iv } = entry as Record<string, unknown>;
+        return [
+          JSON.stringify(entry),
+          bytesOf(ciphertext).toString('latin1'),
+          bytesOf(iv).toString('latin1'),
+        ];
+      })
+      .join('\n');
+    for (const fragment of ['tok-ACCESS-123', 'tok-REFRESH-456', '441730219', 'Ma Thida', installation]) {
+      expect(atRest).not.toContain(fragment);
+    }
+    expect(await sessions.loadSession()).toMatchObject({ refresh_token: 'tok-REFRESH-456' });
   });
 });
