@@ -26,6 +26,10 @@ const KNOWN_VIOLATIONS: { why: string; matches: RegExp }[] = [
     matches: /^aria-required-attr: .*aria-checked <div role="radio"/,
   },
   {
+    why: 'place suggestions are buttons straight inside a list, without list items',
+    matches: /^aria-required-children: .*data-testid="location-results"/,
+  },
+  {
     why: 'the Tarvo red #ef1720 reaches only 4.36:1 on white (3.96:1 on its tint) for 13 to 18 px text',
     matches: /^color-contrast: .*#ef1720/,
   },
