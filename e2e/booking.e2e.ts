@@ -52,6 +52,9 @@ test.describe('booking a ride', () => {
     const wallet = buttonStarting(page, en.wallet);
     const kbzPay = buttonStarting(page, 'KBZPay');
     await expect(cash).toContainText(en.selected);
+    const balanceBefore = Number(
+      /([\d,]+) MMK/.exec((await wallet.textContent()) ?? '')?.[1].replace(/,/g, ''),
+    );
     await wallet.click();
     await expect(wallet).toContainText(en.selected);
     await expect(cash).toContainText(en.use);
@@ -119,6 +122,13 @@ test.describe('booking a ride', () => {
 
     await button(page, en.backHome).last().click();
     await expect(heading(page, en.homeHero)).toBeVisible();
+
+    // The wallet paid the final total when the ride completed.
+    await page.getByRole('tab', { name: en.nav.Wallet, exact: true }).click();
+    await expect(
+      page.getByText(mmk(balanceBefore - (done.final_total_mmk ?? 0)), { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText(`-${mmk(done.final_total_mmk ?? 0)}`).first()).toBeVisible();
   });
 
   test('a booking whose answer never came is sent again with the same key and books one ride', async ({
