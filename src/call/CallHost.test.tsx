@@ -286,11 +286,24 @@ describe('CallHost feeding the engine', () => {
     const { unmount } = showHost();
     await toActive();
     unmount();
-    expect(engine.current).toMatchObject({ phase: 'ended', endReason: 'hangup' });
+    expect(engine.current).toMatchObject({ phase: 'idle', call: undefined });
     expect(harness.deps.api.end).toHaveBeenCalledWith('call-1', '');
     expect(latestMicrophone().track.stop).toHaveBeenCalled();
     act(() => emitCallEvent({ type: 'call.incoming', call: { ...driverCall, id: 'call-after' } }));
-    expect(engine.current.call?.id).toBe('call-1');
+    expect(engine.current.call).toBeUndefined();
+  });
+
+  it('gone while a call’s end is shown, it leaves the next host nothing of that call', async () => {
+    const first = showHost();
+    await toActive();
+    act(() => engine.hangup());
+    expect(screen.getByText(en.ended.hangup)).toBeTruthy();
+    first.unmount();
+    expect(engine.current.phase).toBe('idle');
+
+    showHost({ peerName: 'Daw Hla' });
+    expect(screen.queryByText(en.ended.hangup)).toBeNull();
+    expect(screen.queryByText(en.private)).toBeNull();
   });
 
   it('leaves an idle engine alone when it goes', () => {

@@ -42,7 +42,10 @@ function statusText(copy: Copy, state: CallState, now: number): string {
   }
 }
 
-/** Feeds the engine with call events while shown; a host that goes mid-call (signed out) hangs up. */
+/**
+ * Feeds the engine with call events while shown. A host that goes (signed out) hangs up a call under way
+ * and leaves the engine idle, so the next rider's host never opens on this call's end.
+ */
 function useCallEventFeed(): void {
   useEffect(() => {
     const stopListening = onCallEvent((event) => {
@@ -59,6 +62,7 @@ function useCallEventFeed(): void {
     return () => {
       stopListening();
       if (isBusyPhase(callEngine.current.phase)) callEngine.hangup();
+      callEngine.dismiss();
     };
   }, []);
 }

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { authService } from '../services/authService';
 import { passengerService } from '../services/passengerService';
+import { forgetRemembered } from '../services/remember';
 import { ApiError } from './ApiError';
 import { onSessionExpired } from './apiClient';
 import * as sessionStore from './sessionStore';
@@ -42,7 +43,17 @@ function keepsStoredSession(failure: unknown): boolean {
 type Props = { children: ReactNode; operations?: AuthOperations };
 
 export function AuthProvider({ children, operations = defaultAuthOperations }: Props) {
-  const cache = useQueryClient();
+  const responses = useQueryClient();
+  // Both caches hold what one account read or searched for; neither is kept for the next.
+  const cache = useMemo(
+    () => ({
+      clear: () => {
+        responses.clear();
+        forgetRemembered();
+      },
+    }),
+    [responses],
+  );
   const [session, setSession] = useState<Session | null>(null);
   const [restoring, setRestoring] = useState(true);
   const sessionRef = useRef<Session | null>(null);

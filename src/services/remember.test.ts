@@ -220,6 +220,33 @@ describe('remember', () => {
   });
 });
 
+describe('forget', () => {
+  it('drops settled entries and keeps nothing a request begun before it delivers later', async () => {
+    const { cache, ask, askPending, loads } = setup();
+    await ask('search:home', 'first rider’s home');
+    const late = askPending('reverse:16.800:96.150');
+
+    cache.forget();
+    await expect(ask('search:home', 'second rider’s answer')).resolves.toBe('second rider’s answer');
+    // The second rider's request for the same key is its own, not the first rider's still in flight.
+    const own = askPending('reverse:16.800:96.150');
+    expect(loads('reverse:16.800:96.150')).toBe(2);
+
+    late.request.resolve('first rider’s street');
+    await expect(late.outcome).resolves.toBe('first rider’s street');
+    own.request.resolve('second rider’s street');
+    await expect(own.outcome).resolves.toBe('second rider’s street');
+    await expect(ask('reverse:16.800:96.150', 'unused')).resolves.toBe('second rider’s street');
+
+    const stale = askPending('search:office');
+    cache.forget();
+    stale.request.resolve('first rider’s office');
+    await stale.outcome;
+    await expect(ask('search:office', 'asked again')).resolves.toBe('asked again');
+    expect(loads('search:home')).toBe(2);
+  });
+});
+
 describe('locationSearchKey', () => {
   it.each([
     ['Junction City', 'search:junction city'],

@@ -14,6 +14,8 @@ export interface ResultCacheOptions {
 
 export interface ResultCache {
   remember<T>(key: string, lifetimeMs: number, loader: () => Promise<T>): Promise<T>;
+  /** Drops every entry; requests still in flight deliver to their callers but keep nothing. */
+  forget(): void;
 }
 
 /**
@@ -24,6 +26,8 @@ export interface ResultCache {
  */
 export function createResultCache({ now = () => Date.now() }: ResultCacheOptions = {}): ResultCache {
   const table = new Map<string, Entry>();
+  // Moves on every `forget`, so a request begun before it cannot write its result back.
+  let era = 0;
 
   function prune(time: number) {
     for (const [key, entry] of table) {
@@ -55,7 +59,9 @@ export function createResultCache({ now = () => Date.now() }: ResultCacheOptions
 
     // Only this request's own entry, or none, is written or removed: a newer request for the
     // same key, started after this one was pruned, keeps its entry.
+    const begunIn = era;
     const ownsKey = () => {
+      if (era !== begunIn) return false;
       const current = table.get(key);
       return current === undefined || current.inFlight === request;
     };
@@ -71,13 +77,21 @@ export function createResultCache({ now = () => Date.now() }: ResultCacheOptions
     return request;
   }
 
-  return { remember };
+  function forget() {
+    era += 1;
+    table.clear();
+  }
+
+  return { remember, forget };
 }
 
 const appCache = createResultCache();
 
 /** The app's one result cache, shared by ride types, place searches and reverse geocodes. */
 export const remember = appCache.remember;
+
+/** Empties the app's result cache: searches and places asked for by one account are not kept for the next. */
+export const forgetRemembered = appCache.forget;
 
 /** Searches that differ only in case or surrounding white space share one cache entry. */
 export function locationSearchKey(query: string): string {
