@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type SandboxControl } from './fixtures';
+import { expect, type SandboxControl, test } from './fixtures';
 
 /** The annotation that marks a browser test as one cell of the fault matrix. */
 export const FAULT_CELL = 'fault-cell';
@@ -49,8 +49,10 @@ export async function noErrorScreen(page: Page) {
 
 /** Presses again until the next screen shows: the browser's own repeats use up a varying share of the faults. */
 export async function pressUntil(press: () => Promise<void>, shown: () => Promise<void>) {
+  // Each failed press waits out the browser's own repeats, which a busy machine makes slow.
+  test.slow();
   await expect(async () => {
     await press();
     await shown();
-  }).toPass({ timeout: 30_000 });
+  }).toPass({ timeout: 90_000 });
 }

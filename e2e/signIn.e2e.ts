@@ -177,6 +177,8 @@ test.describe('sign-in by phone', () => {
     await button(page, en.auth.verify).click();
     await expect(page.getByRole('alert')).toContainText(en.errors.wrongCode);
     await codeField(page).fill(second.code);
+    // The main screen's code arrives as its own chunk, shown once time moves again.
+    await page.clock.resume();
     await button(page, en.auth.verify).click();
     await expect(startButton(page)).toBeVisible();
 
