@@ -13,3 +13,11 @@ jest.mock('expo-audio', () => ({
   requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: false })),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
+
+// The native WebRTC module cannot load in tests; calls run on fakes there.
+jest.mock('react-native-webrtc', () => ({
+  mediaDevices: { getUserMedia: jest.fn(async () => Promise.reject(new Error('No microphone in tests.'))) },
+  RTCPeerConnection: jest.fn(),
+  RTCIceCandidate: jest.fn(),
+  RTCSessionDescription: jest.fn(),
+}));

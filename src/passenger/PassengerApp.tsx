@@ -5,9 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TripDetailScreen } from '../account/TripDetailScreen';
 import { theme } from '../design/theme';
 import { useKeyboardAware } from '../design/useKeyboardAware';
+import { CallHost } from '../call/CallHost';
 import { BottomNav } from './BottomNav';
 import { defaultPassengerOperations } from './defaultPassengerOperations';
 import { MiniHome } from './mini/MiniHome';
+import { callRideId } from './passengerSelectors';
 import { miniHomeInputs } from './mini/miniHomeInputs';
 import { StatusScrim } from './mini/StatusScrim';
 import { PassengerHeader } from './PassengerHeader';
@@ -40,6 +42,13 @@ export function PassengerApp({ operations = defaultPassengerOperations }: Passen
     return IS_PARTNER ? <MiniSplash {...props} /> : <BrandSplash {...props} />;
   }
 
+  const callHost = (
+    <CallHost
+      rideId={callRideId(props.activeRide) ?? undefined}
+      peerName={props.activeRide?.driver_name ?? undefined}
+    />
+  );
+
   // The partner home draws its own brand band in place of the header, up under the status bar.
   if (IS_PARTNER && screen === 'Home' && tripId === '') {
     return (
@@ -57,6 +66,7 @@ export function PassengerApp({ operations = defaultPassengerOperations }: Passen
         </ScrollView>
         <StatusScrim />
         {keyboardHeight > 0 ? null : <BottomNav current={screen} open={open} />}
+        {callHost}
       </SafeAreaView>
     );
   }
@@ -88,6 +98,7 @@ export function PassengerApp({ operations = defaultPassengerOperations }: Passen
         <View style={styles.bottomBarRoom} />
       </ScrollView>
       {keyboardHeight > 0 ? null : <BottomNav current={screen} open={open} />}
+      {callHost}
     </SafeAreaView>
   );
 }

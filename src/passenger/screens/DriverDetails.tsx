@@ -1,7 +1,7 @@
 import { View } from 'react-native';
-import { RideChat } from '../../chat/RideChat';
 import { useCopy } from '../../i18n/useCopy';
 import { DriverCard } from '../pieces/DriverCard';
+import { DriverContact } from '../pieces/DriverContact';
 import { Primary } from '../pieces/Primary';
 import { Row } from '../pieces/Row';
 import type { ScreenContentProps } from '../screenContentProps';
@@ -13,7 +13,7 @@ export function DriverDetails({ activeRide, open }: ScreenContentProps) {
   return (
     <View style={screenStyles.body}>
       <DriverCard large ride={activeRide} />
-      {activeRide?.driver_id ? <RideChat rideId={activeRide.id} /> : null}
+      <DriverContact ride={activeRide} />
       <Row title={copy.verifiedDriver} detail={copy.verifiedDriverDetail} action={copy.active} />
       <Row title={copy.licensed} detail={copy.licensedDetail} action={copy.valid} />
       <Primary label={copy.liveTrip} onPress={() => open('OnTrip')} />

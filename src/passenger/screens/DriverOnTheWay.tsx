@@ -1,8 +1,8 @@
 import { View } from 'react-native';
-import { RideChat } from '../../chat/RideChat';
 import { useCopy } from '../../i18n/useCopy';
 import { LiveMapPanel } from '../../map/LiveMapPanel';
 import { DriverCard } from '../pieces/DriverCard';
+import { DriverContact } from '../pieces/DriverContact';
 import { ErrorNotice } from '../pieces/ErrorNotice';
 import { Primary } from '../pieces/Primary';
 import { Secondary } from '../pieces/Secondary';
@@ -26,7 +26,7 @@ export function DriverOnTheWay(props: ScreenContentProps) {
       />
       <Section title={activeRide?.status === 'driver_arrived' ? copy.driverHere : copy.driverComing} />
       <DriverCard ride={activeRide} />
-      {activeRide?.driver_id ? <RideChat rideId={activeRide.id} /> : null}
+      <DriverContact ride={activeRide} />
       <Primary label={copy.driverDetails} onPress={() => open('DriverDetails')} />
       <ErrorNotice message={props.cancelError} />
       <Secondary label={copy.cancelRide} onPress={props.onCancelRide} busy={props.cancelLoading} />

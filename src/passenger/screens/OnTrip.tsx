@@ -1,10 +1,10 @@
 import { View } from 'react-native';
-import { RideChat } from '../../chat/RideChat';
 import { rideStatusText } from '../../i18n/rideStatusText';
 import { useCopy } from '../../i18n/useCopy';
 import { LiveMapPanel } from '../../map/LiveMapPanel';
 import { mmkText } from '../mmkText';
 import { DriverCard } from '../pieces/DriverCard';
+import { DriverContact } from '../pieces/DriverContact';
 import { RideSafety } from '../pieces/RideSafety';
 import { Secondary } from '../pieces/Secondary';
 import { StatBar } from '../pieces/StatBar';
@@ -26,7 +26,7 @@ export function OnTrip(props: ScreenContentProps) {
         ride={activeRide}
       />
       <DriverCard ride={activeRide} />
-      {activeRide?.driver_id ? <RideChat rideId={activeRide.id} /> : null}
+      <DriverContact ride={activeRide} />
       {activeRide ? (
         <StatBar
           items={[

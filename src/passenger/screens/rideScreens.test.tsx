@@ -12,9 +12,11 @@ jest.mock('../../map/LiveMapPanel', () => ({ LiveMapPanel: jest.fn(() => null) }
 jest.mock('../../services/ridesService', () => ({ ridesService: {} }));
 jest.mock('../getCurrentLocation', () => ({ getCurrentLocation: jest.fn() }));
 jest.mock('../../chat/RideChat', () => ({ RideChat: jest.fn(() => null) }));
+jest.mock('../../call/CallButton', () => ({ CallButton: jest.fn(() => null) }));
 
 const { LiveMapPanel } = jest.requireMock('../../map/LiveMapPanel') as { LiveMapPanel: jest.Mock };
 const { RideChat } = jest.requireMock('../../chat/RideChat') as { RideChat: jest.Mock };
+const { CallButton } = jest.requireMock('../../call/CallButton') as { CallButton: jest.Mock };
 
 const ride = (fields: Partial<Ride> = {}): Ride => ({
   id: 'ride_1',
@@ -168,5 +170,16 @@ describe.each([
     RideChat.mockClear();
     rerender(<Screen {...testScreenProps({ activeRide: ride({ driver_id: undefined }) })} />);
     expect(RideChat).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a driver on the way', { status: 'driver_enroute' }, true],
+    ['the rider in the car', { status: 'in_progress' }, true],
+    ['a driver but a status without calls', { status: 'searching' }, false],
+    ['no driver yet', { driver_id: undefined }, false],
+  ] as [string, Partial<Ride>, boolean][])('offers the call button for %s: %s', (_case, fields, shown) => {
+    CallButton.mockClear();
+    render(<Screen {...testScreenProps({ activeRide: ride(fields) })} />);
+    expect(CallButton.mock.calls.at(-1)?.[0]).toEqual(shown ? { rideId: 'ride_1' } : undefined);
   });
 });
