@@ -665,6 +665,42 @@ describe('edge cases', () => {
     expect(h.engine.current).toMatchObject({ phase: 'ended', endReason: 'hangup' });
   });
 
+  it.each([
+    ['no record', null],
+    ['a record without an id', { status: 'ringing' }],
+    ['a numeric id', { id: 7, status: 'ringing' }],
+    ['a list', [outgoingCall]],
+  ])('a start answered with %s ends "failed" with the microphone released', async (_name, answer) => {
+    const h = setup();
+    h.api.start.mockResolvedValueOnce(answer as unknown as CallRecord);
+    await h.engine.startOutgoing('ride-1');
+    expect(h.engine.current).toMatchObject({ phase: 'ended', endReason: 'failed', call: undefined });
+    expect(h.microphones[0].tracks.every((track) => track.stop.mock.calls.length === 1)).toBe(true);
+    await jest.advanceTimersByTimeAsync(CALL_POLL_MS * 2);
+    expect(h.api.get).not.toHaveBeenCalled();
+  });
+
+  it('an accept answered with something other than a call ends "failed"', async () => {
+    const h = setup();
+    h.api.accept.mockResolvedValueOnce({ id: '' } as CallRecord);
+    await ringingIn(h);
+    await h.engine.accept();
+    expect(h.engine.current).toMatchObject({ phase: 'ended', endReason: 'failed' });
+    expect(h.engine.current.call).toEqual(incomingCall);
+  });
+
+  it('poll answers that are not calls leave the call as it was', async () => {
+    const h = setup();
+    h.api.get.mockResolvedValueOnce(null as unknown as CallRecord);
+    h.api.get.mockResolvedValueOnce({ status: 'ended' } as CallRecord);
+    await ringingOut(h);
+    await jest.advanceTimersByTimeAsync(CALL_POLL_MS * 2);
+    expect(h.api.get).toHaveBeenCalledTimes(2);
+    expect(h.engine.current).toMatchObject({ phase: 'outgoing', call: outgoingCall });
+    await jest.advanceTimersByTimeAsync(CALL_POLL_MS);
+    expect(h.api.get).toHaveBeenCalledTimes(3);
+  });
+
   it('without ICE servers the peer is created with an empty list and no relay', async () => {
     const h = setup();
     h.api.iceServers.mockRejectedValueOnce(new Error('offline'));

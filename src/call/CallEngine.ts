@@ -1,5 +1,6 @@
 import {
   isBusyPhase,
+  isCallRecord,
   type CallEndReason,
   type CallRecord,
   type CallState,
@@ -177,6 +178,8 @@ export class CallEngine {
     let call: CallRecord;
     try {
       call = await this.deps.api.start(rideId);
+      // An answer that is not a call fails like a refused start: there is no call to ring or end.
+      if (!isCallRecord(call)) throw new Error('The call start was not answered with a call.');
     } catch (error) {
       if (!this.isCurrent(run)) return;
       const code = errorCode(error);
@@ -242,6 +245,7 @@ export class CallEngine {
     try {
       const call = await this.deps.api.accept(held.id);
       if (!stillConnecting()) return;
+      if (!isCallRecord(call)) throw new Error('The call accept was not answered with a call.');
       this.publish({ call });
       await this.preparePeer(run);
       if (!this.isCurrent(run)) return;
@@ -364,7 +368,8 @@ export class CallEngine {
       this.deps.api
         .get(held.id)
         .then((record) => {
-          if (this.isCurrent(run)) this.update(record);
+          // A poll answer that is not a call changes nothing, like a failed poll.
+          if (this.isCurrent(run) && isCallRecord(record)) this.update(record);
         }, ignore)
         .finally(() => {
           if (this.isCurrent(run)) this.startPolling(run);
