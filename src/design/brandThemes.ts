@@ -18,7 +18,8 @@ export type BrandTheme = Readonly<{
 const tarvo: BrandTheme = {
   primary: '#ef1720',
   onPrimary: '#FFFFFF',
-  primaryDeep: '#ef1720',
+  // The brand red itself is too light for small text (4.36:1 on white).
+  primaryDeep: '#c8141c',
   primaryTint: '#FFF1F1',
   accent: '#ffc515',
   onAccent: '#111111',

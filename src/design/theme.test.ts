@@ -1,4 +1,5 @@
 import { brandThemes, themeFor, type BrandTheme } from './theme';
+import { contrastRatio } from './contrastRatio';
 import { heroGradientFor } from './tokens';
 
 describe('themeFor', () => {
@@ -20,6 +21,15 @@ describe('themeFor', () => {
       for (const colour of Object.values(palette)) expect(colour).toMatch(/^#[0-9a-f]{6}$/i);
     }
   });
+
+  test.each(Object.entries(brandThemes))(
+    'the %s brand text colour is readable as small text on every light surface',
+    (_brand, palette: BrandTheme) => {
+      for (const ground of [palette.background, palette.surface, palette.surfaceAlt, palette.primaryTint]) {
+        expect(contrastRatio(palette.primaryDeep, ground)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });
 
 describe('the build theme', () => {
