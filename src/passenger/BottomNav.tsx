@@ -63,7 +63,9 @@ export function BottomNav({ current, open }: BottomNavProps) {
             key={id}
             accessibilityRole="tab"
             accessibilityLabel={label}
+            // The web build reads only the aria state; the phone reads either.
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => open(id)}
             style={styles.tab}
           >

@@ -34,7 +34,9 @@ export function RideOption({
   return (
     <Pressable
       accessibilityRole="radio"
+      // The web build reads only the aria state; the phone reads either.
       accessibilityState={{ selected: active, checked: active }}
+      aria-checked={active}
       onPress={onPress}
       style={({ pressed }) => [styles.option, active && styles.active, pressed && styles.pressed]}
     >

@@ -14,7 +14,9 @@ export interface RowProps {
 }
 
 /** A list row: an icon or a dot, the title over the detail, and the action at the right end. */
-export function Row({ title, detail, action, onPress, selected = false, icon }: RowProps) {
+export function Row({ title, detail, action, onPress, selected: chosen, icon }: RowProps) {
+  const choosable = chosen !== undefined;
+  const selected = chosen ?? false;
   const titleFont = useFontFamily(type.label.fontWeight, type.label.lineHeight);
   const detailFont = useFontFamily(type.caption.fontWeight, type.caption.lineHeight);
   const actionFont = useFontFamily(type.label.fontWeight, type.label.lineHeight);
@@ -35,6 +37,8 @@ export function Row({ title, detail, action, onPress, selected = false, icon }: 
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // Pressed is how the browser tells a chosen button; only rows that can be chosen say it.
+      aria-pressed={choosable ? selected : undefined}
       onPress={onPress}
       style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
     >

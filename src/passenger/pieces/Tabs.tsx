@@ -21,7 +21,9 @@ export function Tabs({ labels, active = 0, onChange }: TabsProps) {
             key={index}
             accessibilityRole="tab"
             accessibilityLabel={label}
+            // The web build reads only the aria state; the phone reads either.
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange?.(index)}
             style={[styles.tab, selected && styles.selected]}
           >

@@ -113,6 +113,15 @@ describe('Row', () => {
     });
     expect(row).toHaveTextContent(/Chosen/);
   });
+
+  test.each([
+    ['a row that can be chosen', false, { selected: false }],
+    ['a chosen row', true, { selected: true }],
+    ['a row without a choice', undefined, {}],
+  ])('%s tells the browser pressed %p', (_case, pressed, choice) => {
+    render(<Row title="Cash" detail="" action="Use" onPress={jest.fn()} {...choice} />);
+    expect(screen.getByRole('button').props['aria-pressed']).toBe(pressed);
+  });
 });
 
 describe('RideOption', () => {
