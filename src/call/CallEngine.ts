@@ -267,11 +267,13 @@ export class CallEngine {
     this.deps.api.end(held.id, 'declined').catch(ignore);
   }
 
-  hangup(reason: CallEndReason = 'hangup'): void {
-    if (!this.busy()) return;
+  /** Ends the call here at once; the promise settles when the server has been told (failures ignored). */
+  hangup(reason: CallEndReason = 'hangup'): Promise<void> {
+    if (!this.busy()) return Promise.resolve();
     const held = this.state.call;
     this.finish(reason);
-    if (held) this.deps.api.end(held.id, reason === 'hangup' ? '' : reason).catch(ignore);
+    if (!held) return Promise.resolve();
+    return this.deps.api.end(held.id, reason === 'hangup' ? '' : reason).then(ignore, ignore);
   }
 
   setMuted(muted: boolean): void {

@@ -296,7 +296,9 @@ describe('CallHost feeding the engine', () => {
   it('gone while a call’s end is shown, it leaves the next host nothing of that call', async () => {
     const first = showHost();
     await toActive();
-    act(() => engine.hangup());
+    act(() => {
+      void engine.hangup();
+    });
     expect(screen.getByText(en.ended.hangup)).toBeTruthy();
     first.unmount();
     expect(engine.current.phase).toBe('idle');
@@ -322,7 +324,9 @@ describe('CallButton', () => {
     await flush();
     expect(harness.deps.api.start).toHaveBeenCalledWith('ride-1');
     expect(button().props.accessibilityState).toMatchObject({ disabled: true });
-    act(() => engine.hangup());
+    act(() => {
+      void engine.hangup();
+    });
     expect(button().props.accessibilityState).toMatchObject({ disabled: false });
     fireEvent.press(button());
     await flush();

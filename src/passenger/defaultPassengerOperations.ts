@@ -1,4 +1,5 @@
 import { environment } from '../core/environment';
+import { callEngine } from '../call/callEngineInstance';
 import { connectRideTracking } from '../realtime/connectRideTracking';
 import { locationsService } from '../services/locationsService';
 import { passengerService } from '../services/passengerService';
@@ -41,4 +42,5 @@ export const defaultPassengerOperations: PassengerOperations = {
   reverse: (point) => locationsService.reverse(point),
   connectRideTracking: (rideId, onPosition) => connectRideTracking(rideId, onPosition),
   repeat: repeatWithTimer,
+  hangUpCall: () => callEngine.hangup(),
 };

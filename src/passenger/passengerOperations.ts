@@ -41,6 +41,8 @@ export interface PassengerOperations {
     onPosition: (event: TripLocationEvent) => void,
   ) => Promise<StopTracking>;
   repeat: Repeat;
+  /** Ends a call in progress; settles once the server has been told. */
+  hangUpCall: () => Promise<void>;
 }
 
 export const repeatWithTimer: Repeat = (callback, intervalMs) => {

@@ -35,6 +35,7 @@ export function fakePassengerOperations(overrides: Partial<PassengerOperations> 
     reverse: jest.fn(pending),
     connectRideTracking: jest.fn(async () => jest.fn()),
     repeat: jest.fn(repeatWithTimer),
+    hangUpCall: jest.fn(async () => undefined),
     ...overrides,
   };
   return operations satisfies PassengerOperations;

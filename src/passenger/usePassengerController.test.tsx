@@ -333,3 +333,26 @@ test('signing out goes through the auth state, and a failed logout is not the co
   await act(async () => props().onSignOut());
   expect(auth.signOut).toHaveBeenCalledTimes(1);
 });
+
+describe('signing out during a call', () => {
+  test('ends the call first, while the session can still tell the server', async () => {
+    const ended = deferred<void>();
+    const { props, auth, operations } = setup({ hangUpCall: jest.fn(() => ended.promise) });
+    act(() => props().onSignOut());
+    expect(operations.hangUpCall).toHaveBeenCalledTimes(1);
+    expect(auth.signOut).not.toHaveBeenCalled();
+    await act(async () => ended.resolve());
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  test('does not wait long for a server that does not answer', async () => {
+    jest.useFakeTimers();
+    const { props, auth } = setup({ hangUpCall: jest.fn(() => new Promise<void>(() => {})) });
+    act(() => props().onSignOut());
+    await act(async () => jest.advanceTimersByTime(2999));
+    expect(auth.signOut).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(auth.signOut).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+});

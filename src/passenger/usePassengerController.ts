@@ -36,6 +36,20 @@ export const PROVIDER_WITHOUT_ID_MESSAGE =
   'Choose cash, wallet, or a saved provider method. Unregistered KBZPay/WavePay/AYA Pay cannot be invented on the device.';
 
 const OWN_METHODS = ['cash', 'wallet'];
+// How long a sign-out waits for the server to hear that a call in progress ended.
+const SIGN_OUT_HANG_UP_WAIT_MS = 3000;
+
+function untilSettledOr(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    work
+      .finally(() => {
+        clearTimeout(timer);
+        resolve();
+      })
+      .catch(() => undefined);
+  });
+}
 
 /**
  * All ride state of a signed-in rider and the operations on it, assembled into what the screens
@@ -215,8 +229,12 @@ export function usePassengerController(operations: PassengerOperations) {
     },
     onOpenTrip: (tripId: string) => dispatch({ type: 'tripOpened', tripId }),
     reloadPlaces,
-    // The session is cleared on the device before the server is told, so a failed logout changes nothing here.
-    onSignOut: () => void signOut().catch(() => undefined),
+    // A call in progress is ended while the session can still tell the server. The session is cleared on
+    // the device before the server hears of the sign-out, so a failed logout changes nothing here.
+    onSignOut: () =>
+      void untilSettledOr(operations.hangUpCall(), SIGN_OUT_HANG_UP_WAIT_MS)
+        .then(() => signOut())
+        .catch(() => undefined),
     setPayment: (payment: PaymentChoice) => dispatch({ type: 'paymentChosen', payment }),
     setPromoCode: (promoCode: string) => dispatch({ type: 'promoCodeChanged', promoCode }),
     setTripNotes: (tripNotes: string) => dispatch({ type: 'tripNotesChanged', tripNotes }),
