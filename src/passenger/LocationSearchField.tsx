@@ -155,17 +155,22 @@ export function LocationSearchField({
       {results.length > 0 ? (
         <View testID="location-results" accessibilityRole="list" style={styles.results}>
           {results.map((place, index) => (
-            <Pressable
-              key={`${place.provider_id}:${place.lat}:${place.lng}`}
-              accessibilityRole="button"
-              onPress={() => choose(place)}
-              style={({ pressed }) => [styles.result, index > 0 && styles.divided, pressed && styles.pressed]}
-            >
-              <Text style={[styles.name, nameFont]}>{placeDisplayText(place)}</Text>
-              {place.name && place.address ? (
-                <Text style={[styles.address, smallFont]}>{place.address}</Text>
-              ) : null}
-            </Pressable>
+            <View key={`${place.provider_id}:${place.lat}:${place.lng}`} role="listitem">
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => choose(place)}
+                style={({ pressed }) => [
+                  styles.result,
+                  index > 0 && styles.divided,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.name, nameFont]}>{placeDisplayText(place)}</Text>
+                {place.name && place.address ? (
+                  <Text style={[styles.address, smallFont]}>{place.address}</Text>
+                ) : null}
+              </Pressable>
+            </View>
           ))}
         </View>
       ) : null}
