@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AppState, Image, StyleSheet } from 'react-native';
 import { copies } from '../i18n/copies';
 import { createLiveValue } from '../passenger/liveValue';
 import type { DriverLocation } from '../passenger/locationRecords';
@@ -130,7 +130,8 @@ describe('MapPanel', () => {
     view.rerender(
       <MapPanel ride={ride} driverLocation={driverAt(0, { heading: 45 })} driverVehicleKind="car" />,
     );
-    const picture = screen.getByLabelText('Your driver');
+    const picture = within(screen.getByRole('image', { name: 'Your driver' })).UNSAFE_getByType(Image);
+    expect(picture.props.accessibilityLabel).toBeUndefined();
     expect(picture.props.source).toBeTruthy();
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 56, height: 52 });
     expect(StyleSheet.flatten(picture.props.style).transform).toBeUndefined();

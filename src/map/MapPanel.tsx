@@ -59,14 +59,11 @@ function PickupMarker() {
 function DriverMarker({ kind, heading }: { kind: string | undefined; heading: number | null | undefined }) {
   const picture = vehicleMarkerImage(kind);
   if (picture) {
+    // The name sits on a wrapper: a named web image is two image elements, each announced.
     return (
-      <Image
-        source={picture}
-        style={styles.vehicle}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Your driver"
-      />
+      <View accessible accessibilityRole="image" accessibilityLabel="Your driver">
+        <Image source={picture} style={styles.vehicle} resizeMode="contain" />
+      </View>
     );
   }
   const turn = typeof heading === 'number' && Number.isFinite(heading) ? heading : 0;
