@@ -67,7 +67,7 @@ export function GateList({ status, gates, selectedGateId, onSelectGate }: GateLi
   if (status === 'idle' || status === 'prelaunch') return null;
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.title, titleFont]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, titleFont]}>
         {copy.mini.gatesTitle}
       </Text>
       {status === 'loading' && gates.length === 0 ? <Shimmer /> : null}

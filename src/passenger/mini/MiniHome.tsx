@@ -65,7 +65,7 @@ function ChipGroup({ title, children }: { title?: string; children: ReactNode })
   return (
     <View style={styles.group}>
       {title ? (
-        <Text accessibilityRole="header" style={[styles.groupTitle, font]}>
+        <Text accessibilityRole="header" aria-level={2} style={[styles.groupTitle, font]}>
           {title}
         </Text>
       ) : null}

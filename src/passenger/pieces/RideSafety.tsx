@@ -148,7 +148,7 @@ export function RideSafety({
 
   return (
     <View style={styles.panel}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.title}>
         Ride safety
       </Text>
       <Text style={styles.text}>{INTRO}</Text>

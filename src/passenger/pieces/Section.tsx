@@ -16,7 +16,7 @@ export function Section({ title, subtitle, centered = false }: SectionProps) {
   const align = centered ? styles.centered : null;
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.title, titleFont, align]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, titleFont, align]}>
         {title}
       </Text>
       {subtitle ? <Text style={[styles.subtitle, subtitleFont, align]}>{subtitle}</Text> : null}

@@ -26,7 +26,7 @@ function Hero() {
   return (
     <View style={screenStyles.card}>
       <Text style={[styles.eyebrow, eyebrowFont]}>{environment.appName.toUpperCase()}</Text>
-      <Text accessibilityRole="header" style={[styles.hero, heroFont]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.hero, heroFont]}>
         {copy.homeHero}
       </Text>
       <Text style={[styles.detail, detailFont]}>{copy.homeDetail}</Text>

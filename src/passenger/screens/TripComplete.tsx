@@ -31,7 +31,7 @@ export function TripComplete({ activeRide: ride, open }: ScreenContentProps) {
     <View style={screenStyles.body}>
       <View style={styles.arrival}>
         <SuccessCheck />
-        <Text accessibilityRole="header" style={[styles.arrived, titleFont]}>
+        <Text accessibilityRole="header" aria-level={2} style={[styles.arrived, titleFont]}>
           {copy.arrived}
         </Text>
         <Text style={[styles.thanks, bodyFont]}>{copy.thanks(environment.appName)}</Text>
