@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { InputBox } from '../passenger/pieces/InputBox';
 import { Primary } from '../passenger/pieces/Primary';
 import { Secondary } from '../passenger/pieces/Secondary';
-import { listFromAnswer } from '../passenger/rideAnswers';
+import { listFromAnswer, type Shape } from '../passenger/rideAnswers';
 import { screenStyles } from '../passenger/screens/screenStyles';
 import { passengerService } from '../services/passengerService';
 import { ridesService } from '../services/ridesService';
@@ -15,6 +15,9 @@ import { RemovableRow } from './RemovableRow';
 import { useGuardedAction } from './useGuardedAction';
 import { useOpenLoad } from './useOpenLoad';
 import { useShown } from './useShown';
+
+// Entries without a text id are dropped; members drawn as text are left out when of another type.
+const CONTACT_TEXTS: Shape = { id: { kind: 'text', required: true }, name: { kind: 'text' } };
 
 export interface GuardianOperations {
   getTrustedContacts: () => Promise<unknown>;
@@ -56,7 +59,7 @@ export function GuardianScreen({ activeRideId, operations = guardianOperations }
     try {
       const answer = await operations.getTrustedContacts();
       if (!shown.current) return;
-      setContacts(listFromAnswer<TrustedContact>(answer));
+      setContacts(listFromAnswer<TrustedContact>(answer, CONTACT_TEXTS));
       setError('');
     } catch (failure) {
       if (shown.current) setError(failureMessage(failure));

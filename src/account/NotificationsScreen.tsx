@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { listFromAnswer } from '../passenger/rideAnswers';
+import { listFromAnswer, type Shape } from '../passenger/rideAnswers';
 import { screenStyles } from '../passenger/screens/screenStyles';
 import { passengerService } from '../services/passengerService';
 import { AccountText, AccountTitle, ErrorLine, ListRow } from './AccountPieces';
@@ -9,6 +9,14 @@ import { localDateTimeText } from './localDateTimeText';
 import { useGuardedAction } from './useGuardedAction';
 import { useOpenLoad } from './useOpenLoad';
 import { useShown } from './useShown';
+
+// Entries without a text id are dropped; members drawn as text are left out when of another type.
+const NOTIFICATION_TEXTS: Shape = {
+  id: { kind: 'text', required: true },
+  title: { kind: 'text' },
+  body: { kind: 'text' },
+  created_at: { kind: 'text' },
+};
 
 export interface NotificationsOperations {
   getNotifications: () => Promise<unknown>;
@@ -42,7 +50,7 @@ export function NotificationsScreen({
     try {
       const answer = await operations.getNotifications();
       if (!shown.current) return;
-      setNotifications(listFromAnswer<Notification>(answer));
+      setNotifications(listFromAnswer<Notification>(answer, NOTIFICATION_TEXTS));
       setError('');
     } catch (failure) {
       if (shown.current) setError(failureMessage(failure));

@@ -1,13 +1,20 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { localDateText } from '../passenger/localDateText';
-import { listFromAnswer } from '../passenger/rideAnswers';
+import { listFromAnswer, type Shape } from '../passenger/rideAnswers';
 import { screenStyles } from '../passenger/screens/screenStyles';
 import { passengerService } from '../services/passengerService';
 import { AccountText, AccountTitle, ErrorLine, ListRow } from './AccountPieces';
 import { failureMessage } from './failureMessage';
 import { useOpenLoad } from './useOpenLoad';
 import { useShown } from './useShown';
+
+// Entries without a text id are dropped; members drawn as text are left out when of another type.
+const PROMOTION_TEXTS: Shape = {
+  id: { kind: 'text', required: true },
+  name: { kind: 'text' },
+  ends_at: { kind: 'text' },
+};
 
 export interface PromotionsOperations {
   listPromotions: () => Promise<unknown>;
@@ -44,7 +51,7 @@ export function PromotionsScreen({
     try {
       const answer = await operations.listPromotions();
       if (!shown.current) return;
-      setPromotions(listFromAnswer<Promotion>(answer));
+      setPromotions(listFromAnswer<Promotion>(answer, PROMOTION_TEXTS));
       setError('');
     } catch (failure) {
       if (shown.current) setError(failureMessage(failure));

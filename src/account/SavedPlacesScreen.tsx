@@ -5,7 +5,7 @@ import { LocationSearchField } from '../passenger/LocationSearchField';
 import type { Place, SavedPlace } from '../passenger/locationRecords';
 import { InputBox } from '../passenger/pieces/InputBox';
 import { Primary } from '../passenger/pieces/Primary';
-import { listFromAnswer } from '../passenger/rideAnswers';
+import { listFromAnswer, type Shape } from '../passenger/rideAnswers';
 import { screenStyles } from '../passenger/screens/screenStyles';
 import { passengerService } from '../services/passengerService';
 import { AccountText, AccountTitle, ErrorLine } from './AccountPieces';
@@ -14,6 +14,13 @@ import { RemovableRow } from './RemovableRow';
 import { useGuardedAction } from './useGuardedAction';
 import { useOpenLoad } from './useOpenLoad';
 import { useShown } from './useShown';
+
+// Entries without a text id are dropped; members drawn as text are left out when of another type.
+const PLACE_TEXTS: Shape = {
+  id: { kind: 'text', required: true },
+  name: { kind: 'text' },
+  address: { kind: 'text' },
+};
 
 export type SavedPlacesOperations = Pick<
   typeof passengerService,
@@ -40,7 +47,7 @@ export function SavedPlacesScreen({ onSaved, operations = passengerService }: Sa
     try {
       const answer = await operations.getPlaces();
       if (!shown.current) return;
-      setPlaces(listFromAnswer<SavedPlace>(answer));
+      setPlaces(listFromAnswer<SavedPlace>(answer, PLACE_TEXTS));
       setError('');
     } catch (failure) {
       if (shown.current) setError(failureMessage(failure));

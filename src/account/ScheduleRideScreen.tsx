@@ -10,7 +10,7 @@ import { LocationSearchField } from '../passenger/LocationSearchField';
 import type { Place } from '../passenger/locationRecords';
 import { ErrorNotice } from '../passenger/pieces/ErrorNotice';
 import { Primary } from '../passenger/pieces/Primary';
-import { listFromAnswer, quoteFromAnswer } from '../passenger/rideAnswers';
+import { listFromAnswer, type Shape, quoteFromAnswer } from '../passenger/rideAnswers';
 import type { RideOption } from '../passenger/rideRecords';
 import { screenStyles } from '../passenger/screens/screenStyles';
 import { passengerService } from '../services/passengerService';
@@ -29,6 +29,9 @@ import { defaultScheduleTier, hoursAhead, scheduledBooking, type ScheduleKind } 
 import { useGuardedAction } from './useGuardedAction';
 import { useOpenLoad } from './useOpenLoad';
 import { useShown } from './useShown';
+
+// Entries without a text id are dropped: rows are keyed and acted on by it.
+const BOOKING_IDS: Shape = { id: { kind: 'text', required: true } };
 
 export interface ScheduleRideOperations {
   listScheduledRides: () => Promise<unknown>;
@@ -87,7 +90,7 @@ export function ScheduleRideScreen({
   const loadBookings = async () => {
     try {
       const answer = await operations.listScheduledRides();
-      if (shown.current) setBookings(listFromAnswer<ScheduledRide>(answer));
+      if (shown.current) setBookings(listFromAnswer<ScheduledRide>(answer, BOOKING_IDS));
     } catch (failure) {
       if (shown.current) setError(word(failure));
     }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { space } from '../design/tokens';
 import { InputBox } from '../passenger/pieces/InputBox';
 import { Primary } from '../passenger/pieces/Primary';
-import { listFromAnswer } from '../passenger/rideAnswers';
+import { listFromAnswer, type Shape } from '../passenger/rideAnswers';
 import { screenStyles } from '../passenger/screens/screenStyles';
 import { passengerService } from '../services/passengerService';
 import { AccountCard, AccountText, AccountTitle, ErrorLine, NoticeLine } from './AccountPieces';
@@ -13,6 +13,9 @@ import { RemovableRow } from './RemovableRow';
 import { useGuardedAction } from './useGuardedAction';
 import { useOpenLoad } from './useOpenLoad';
 import { useShown } from './useShown';
+
+// Entries without a text id are dropped: rows are keyed and acted on by it.
+const INSTALLATION_IDS: Shape = { id: { kind: 'text', required: true } };
 
 export interface SettingsOperations {
   getProfile: () => Promise<unknown>;
@@ -71,7 +74,7 @@ export function SettingsScreen({ operations = settingsOperations }: { operations
     try {
       const answer = await operations.listDevices();
       if (!shown.current) return;
-      setInstallations(listFromAnswer<Installation>(answer));
+      setInstallations(listFromAnswer<Installation>(answer, INSTALLATION_IDS));
       succeed('devices');
     } catch (failure) {
       fail('devices', failure);

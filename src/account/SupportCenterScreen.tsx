@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { space } from '../design/tokens';
 import { InputBox } from '../passenger/pieces/InputBox';
 import { Primary } from '../passenger/pieces/Primary';
-import { listFromAnswer } from '../passenger/rideAnswers';
+import { listFromAnswer, type Shape } from '../passenger/rideAnswers';
 import { screenStyles } from '../passenger/screens/screenStyles';
 import { systemAlert } from '../platform/systemAlert';
 import { passengerService } from '../services/passengerService';
@@ -13,6 +13,20 @@ import { localDateTimeText } from './localDateTimeText';
 import { supportTicket, SUPPORT_CATEGORIES, type SupportCategory } from './supportTicket';
 import { useOpenLoad } from './useOpenLoad';
 import { useShown } from './useShown';
+
+// Entries without a text id are dropped; members drawn as text are left out when of another type.
+const TICKET_TEXTS: Shape = {
+  id: { kind: 'text', required: true },
+  subject: { kind: 'text' },
+  status: { kind: 'text' },
+};
+
+// Entries without a text id are dropped; members drawn as text are left out when of another type.
+const MESSAGE_TEXTS: Shape = {
+  id: { kind: 'text', required: true },
+  body: { kind: 'text' },
+  created_at: { kind: 'text' },
+};
 
 export interface SupportOperations {
   listSupportTickets: () => Promise<unknown>;
@@ -62,7 +76,7 @@ export function SupportCenterScreen({ operations = supportOperations }: { operat
   const loadTickets = async () => {
     try {
       const answer = await operations.listSupportTickets();
-      if (shown.current) setTickets(listFromAnswer<Ticket>(answer));
+      if (shown.current) setTickets(listFromAnswer<Ticket>(answer, TICKET_TEXTS));
     } catch (failure) {
       if (shown.current) setError(failureMessage(failure, 'Unable to load tickets.'));
     }
@@ -72,7 +86,8 @@ export function SupportCenterScreen({ operations = supportOperations }: { operat
   const loadMessages = async (ticketId: string) => {
     try {
       const answer = await operations.listSupportMessages(ticketId);
-      if (shown.current && selectedRef.current === ticketId) setMessages(listFromAnswer<Message>(answer));
+      if (shown.current && selectedRef.current === ticketId)
+        setMessages(listFromAnswer<Message>(answer, MESSAGE_TEXTS));
     } catch (failure) {
       if (!shown.current || selectedRef.current !== ticketId) return;
       // The messages on screen belong to another ticket.
