@@ -249,6 +249,38 @@ describe('LocationSearchField and its owner', () => {
     expect(asks).toHaveLength(0);
   });
 
+  test('the chosen place reported back as typing asks nothing and keeps the list closed', async () => {
+    const asks = pendingSearches();
+    const { type, rerender, onChange } = renderField();
+    type('myoma');
+    act(() => jest.advanceTimersByTime(280));
+    await answer(asks[0], [sule]);
+    fireEvent.press(screen.getByText('Sule Pagoda'));
+    rerender(<LocationSearchField label="Where to?" value={sule} onChange={onChange} />);
+
+    type('Sule Pagoda');
+    act(() => jest.advanceTimersByTime(1000));
+
+    expect(asks).toHaveLength(1);
+    expect(resultList()).toBeNull();
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  test('a place set by the owner while suggestions show closes them, also when a late answer comes', async () => {
+    const asks = pendingSearches();
+    const { type, rerender, onChange } = renderField();
+    type('sule');
+    act(() => jest.advanceTimersByTime(280));
+    await answer(asks[0], [sule, shwedagon]);
+    type('sule p');
+    act(() => jest.advanceTimersByTime(280));
+
+    rerender(<LocationSearchField label="Where to?" value={shwedagon} onChange={onChange} />);
+    expect(resultList()).toBeNull();
+    await answer(asks[1], [sule]);
+    expect(resultList()).toBeNull();
+  });
+
   test('a new place from the owner replaces the text; none keeps it', () => {
     const { rerender, input, onChange } = renderField({ value: sule });
     expect(input().props.value).toBe('Sule Pagoda');

@@ -87,13 +87,16 @@ export function LocationSearchField({
       });
   };
 
+  const chosenText = value ? placeDisplayText(value) : undefined;
+
   const onChangeText = (text: string) => {
     setQuery(text);
     setFailure(undefined);
-    if (value && text !== placeDisplayText(value)) onChange(null);
+    if (value && text !== chosenText) onChange(null);
     cancelPending();
     const trimmed = text.trim();
-    if (trimmed.length < MIN_QUERY_LENGTH) {
+    // The chosen place's own text (the browser may report it back as typing) needs no suggestions.
+    if (trimmed.length < MIN_QUERY_LENGTH || text === chosenText) {
       setResults([]);
       setBusy(false);
       return;
@@ -152,7 +155,8 @@ export function LocationSearchField({
           {failureText}
         </Text>
       ) : null}
-      {results.length > 0 ? (
+      {/* Suggestions are for text being typed, never for the place already chosen. */}
+      {results.length > 0 && query !== chosenText ? (
         <View testID="location-results" accessibilityRole="list" style={styles.results}>
           {results.map((place, index) => (
             <View key={`${place.provider_id}:${place.lat}:${place.lng}`} role="listitem">
