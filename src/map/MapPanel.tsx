@@ -164,8 +164,10 @@ export const MapPanel = memo(function MapPanel({
       ) : null}
       {slowTraffic ? (
         <View style={styles.slowTraffic} accessibilityRole="text">
-          <Text style={styles.slowTitle}>{slowTraffic[0]}</Text>
-          <Text style={styles.slowLine}>{slowTraffic[1]}</Text>
+          <View style={styles.slowHead}>
+            <Text style={styles.slowTitle}>{slowTraffic[0]}</Text>
+            <Text style={styles.slowLine}>{slowTraffic[1]}</Text>
+          </View>
           <Text style={styles.slowNote}>{slowTraffic[2]}</Text>
         </View>
       ) : null}
@@ -245,17 +247,20 @@ const styles = StyleSheet.create({
     borderColor: theme.border,
     elevation: 3,
   },
+  // Kept small so the driver and the route stay in sight above it.
   slowTraffic: {
     position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 12,
-    padding: 12,
-    borderRadius: 14,
+    left: 8,
+    right: 8,
+    bottom: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 12,
     backgroundColor: theme.surface,
     elevation: 3,
   },
-  slowTitle: { ...type.label, color: theme.ink },
-  slowLine: { ...type.caption, color: theme.ink },
-  slowNote: { ...type.caption, color: theme.muted },
+  slowHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
+  slowTitle: { fontSize: 12, lineHeight: 16, fontWeight: '700', color: theme.ink },
+  slowLine: { fontSize: 12, lineHeight: 16, fontWeight: '600', color: theme.ink },
+  slowNote: { fontSize: 11, lineHeight: 15, fontWeight: '500', color: theme.muted },
 });
