@@ -12,7 +12,7 @@ import { screenStyles } from './screenStyles';
 
 /** The search for a driver: rippling rings, the trip number to tell the driver, and the way out. */
 export function FindingDriver({ activeRide, cancelLoading, cancelError, onCancelRide }: ScreenContentProps) {
-  const { copy } = useCopy();
+  const { copy, language } = useCopy();
   const labelFont = useFontFamily(type.caption.fontWeight, type.caption.lineHeight);
   const hintFont = useFontFamily(type.body.fontWeight, type.body.lineHeight);
   const pin = activeRide?.pickup_pin;
@@ -22,7 +22,9 @@ export function FindingDriver({ activeRide, cancelLoading, cancelError, onCancel
       <SearchRings />
       {pin ? (
         <View style={styles.pinCard}>
-          <Text style={[styles.pinLabel, labelFont]}>{copy.pinLabel}</Text>
+          <Text style={[styles.pinLabel, language === 'my' && styles.unspaced, labelFont]}>
+            {copy.pinLabel}
+          </Text>
           <Text accessibilityLabel={Array.from(pin).join(' ')} style={styles.pin}>
             {pin}
           </Text>
@@ -44,6 +46,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.ink,
   },
   pinLabel: { ...type.caption, color: palette.hairline, letterSpacing: 1.5 },
+  // Spacing pulls Burmese marks away from their letters.
+  unspaced: { letterSpacing: 0 },
   pin: { fontSize: 40, lineHeight: 48, fontWeight: '900', color: palette.white, letterSpacing: 10 },
   pinHint: { ...type.body, color: palette.white, textAlign: 'center' },
 });

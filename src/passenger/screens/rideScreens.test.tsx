@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { copies } from '../../i18n/copies';
+import { LanguageContext } from '../../i18n/LanguageContext';
 import type { Ride } from '../rideRecords';
 import type { ScreenContentProps } from '../screenContentProps';
 import { DriverDetails } from './DriverDetails';
@@ -39,6 +42,19 @@ describe('FindingDriver', () => {
     expect(screen.getByText('YOUR TRIP NUMBER')).toBeOnTheScreen();
     expect(screen.getByText('4821')).toBeOnTheScreen();
     expect(screen.getByText('Tell this number to the driver when you get in.')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['en', 1.5],
+    ['my', 0],
+  ] as const)('the trip number label in %s is spaced %d', (language, spacing) => {
+    render(
+      <LanguageContext.Provider value={{ language, copy: copies[language], setLanguage: jest.fn() }}>
+        <FindingDriver {...testScreenProps({ activeRide: ride({ pickup_pin: '4821' }) })} />
+      </LanguageContext.Provider>,
+    );
+    const label = screen.getByText(copies[language].pinLabel);
+    expect(StyleSheet.flatten(label.props.style).letterSpacing).toBe(spacing);
   });
 });
 
