@@ -23,7 +23,7 @@ function paidWithText(copy: Copy, method: string | null | undefined): string {
 
 /** The arrival and the receipt of the ride just finished. */
 export function TripComplete({ activeRide: ride, open }: ScreenContentProps) {
-  const { copy } = useCopy();
+  const { copy, language } = useCopy();
   const titleFont = useFontFamily(type.display.fontWeight, type.display.lineHeight);
   const bodyFont = useFontFamily(type.body.fontWeight, type.body.lineHeight);
   const eyebrowFont = useFontFamily(type.caption.fontWeight, type.caption.lineHeight);
@@ -38,7 +38,9 @@ export function TripComplete({ activeRide: ride, open }: ScreenContentProps) {
       </View>
       {ride ? (
         <View style={screenStyles.card}>
-          <Text style={[styles.eyebrow, eyebrowFont]}>{copy.receipt}</Text>
+          <Text style={[styles.eyebrow, language === 'my' && styles.unspaced, eyebrowFont]}>
+            {copy.receipt}
+          </Text>
           <Text style={styles.total}>{mmkText(rideTotal(ride))}</Text>
           <Line label={copy.paidWith} value={paidWithText(copy, ride.payment_method)} />
           {ride.driver_name ? <Line label={copy.driver} value={ride.driver_name} /> : null}
@@ -56,5 +58,7 @@ const styles = StyleSheet.create({
   arrived: { ...type.display, color: theme.ink, textAlign: 'center' },
   thanks: { ...type.body, color: theme.muted, textAlign: 'center' },
   eyebrow: { ...type.caption, color: theme.muted, textTransform: 'uppercase', letterSpacing: 1 },
+  // Spacing pulls Burmese marks away from their letters.
+  unspaced: { letterSpacing: 0 },
   total: { ...TOTAL, color: theme.ink },
 });
