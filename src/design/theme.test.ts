@@ -28,6 +28,8 @@ describe('themeFor', () => {
       for (const ground of [palette.background, palette.surface, palette.surfaceAlt, palette.primaryTint]) {
         expect(contrastRatio(palette.primaryDeep, ground)).toBeGreaterThanOrEqual(4.5);
       }
+      // Small labels on a brand-coloured button sit on the deeper shade.
+      expect(contrastRatio(palette.onPrimary, palette.primaryDeep)).toBeGreaterThanOrEqual(4.5);
     },
   );
 });

@@ -120,7 +120,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
     paddingVertical: space.xs,
     borderRadius: shape.md,
-    backgroundColor: theme.primary,
+    // Its label is small, and white reads on the deeper brand shade only.
+    backgroundColor: theme.primaryDeep,
   },
   idle: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
