@@ -10,7 +10,6 @@ import {
   pace,
   passSplash,
   PATHEIN_POSITION,
-  pickPlace,
   placeField,
   planRide,
   seriousViolations,
@@ -20,20 +19,7 @@ import {
 const LANGUAGE = 'Language / ဘာသာစကား';
 
 // Violations already reported to the screens' owners; each goes once its cause is fixed.
-const KNOWN_VIOLATIONS: { why: string; matches: RegExp }[] = [
-  {
-    why: 'the web renderer drops accessibilityState, so ride options and the trip kind radios have no aria-checked',
-    matches: /^aria-required-attr: .*aria-checked <div role="radio"/,
-  },
-  {
-    why: 'place suggestions are buttons straight inside a list, without list items',
-    matches: /^aria-required-children: .*data-testid="location-results"/,
-  },
-  {
-    why: 'the Tarvo red #ef1720 reaches only 4.36:1 on white (3.96:1 on its tint) for 13 to 18 px text',
-    matches: /^color-contrast: .*#ef1720/,
-  },
-];
+const KNOWN_VIOLATIONS: { why: string; matches: RegExp }[] = [];
 
 const unknownViolations = (found: string[]) =>
   found.filter((violation) => !KNOWN_VIOLATIONS.some((known) => known.matches.test(violation)));
@@ -80,6 +66,10 @@ for (const { brand, startsIn } of editions) {
           expect
             .soft(unknownViolations(await seriousViolations(page)), `accessibility of ${label}`)
             .toEqual([]);
+          // The header title is the page's one top heading; screen sections sit below it.
+          expect
+            .soft(await page.getByRole('heading', { level: 1 }).count(), `top headings of ${label}`)
+            .toBeLessThanOrEqual(1);
         };
 
         await signIn(page, sandbox, phone, startsIn);
@@ -105,18 +95,32 @@ for (const { brand, startsIn } of editions) {
           await expect(whereTo).toBeVisible();
           await expect(page.getByText(copy.mini.gatesTitle)).toBeVisible();
           await look('home');
-          await pickPlace(page, whereTo, 'myoma', 'Pathein Myoma Market');
-          await page.getByRole('radio', { name: copy.mini.roundTrip }).click();
+          // Typed key by key, as a rider does, so the browser reports the typing as it comes.
+          await whereTo.pressSequentially('myoma', { delay: 120 });
+          await page
+            .getByRole('button', { name: /^Pathein Myoma Market/ })
+            .first()
+            .click();
+          await expect(page.getByRole('listitem')).toHaveCount(0);
+          const roundTrip = page.getByRole('radio', { name: copy.mini.roundTrip });
+          await roundTrip.click();
+          await expect(roundTrip).toBeChecked();
           await expect(page.getByText(copy.mini.roundTripNote)).toBeVisible();
+          await expect(page.getByRole('listitem')).toHaveCount(0);
           await look('home-round-trip');
           await button(page, copy.mini.seePrice).click();
           await expect(heading(page, copy.chooseRide)).toBeVisible();
           await look('choose-ride');
-          await page.getByRole('radio', { name: /^Zuna/ }).first().click();
+          const option = page.getByRole('radio', { name: /^Zuna/ }).first();
+          await option.click();
+          await expect(option).toBeChecked();
           await button(page, copy.continueWith('Zuna')).click();
           await expect(heading(page, copy.howPay)).toBeVisible();
           await expect(page.getByText(new RegExp(`^${copy.mini.legBack}`))).toBeVisible();
         }
+        await expect(
+          page.getByRole('button', { name: new RegExp(`^${copy.cash}`), pressed: true }),
+        ).toBeVisible();
         await look('payment');
 
         await sandbox.post('/__sandbox/rides/pause', { phone });
@@ -128,7 +132,7 @@ for (const { brand, startsIn } of editions) {
         await pace(sandbox, phone, 1);
         await sandbox.post('/__sandbox/rides/resume', { phone });
         await expect(page.getByText(copy.driverComing).last()).toBeVisible({ timeout: 15_000 });
-        await expect(page.getByRole('img', { name: 'Your driver' }).first()).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByRole('img', { name: 'Your driver' })).toBeVisible({ timeout: 15_000 });
         await look('driver-on-the-way');
 
         await button(page, copy.driverDetails).click();
@@ -148,6 +152,12 @@ for (const { brand, startsIn } of editions) {
         await look('trip-complete');
 
         await page.getByRole('tab', { name: copy.nav.MyTrips, exact: true }).click();
+        await expect(
+          page.getByRole('tab', { name: copy.nav.MyTrips, exact: true, selected: true }),
+        ).toBeVisible();
+        await expect(
+          page.getByRole('tab', { name: copy.tabs[0], exact: true, selected: true }),
+        ).toBeVisible();
         await expect(page.getByRole('tab', { name: copy.tabs[0], exact: true })).toBeVisible();
         await look('my-trips');
         await page.getByRole('tab', { name: copy.nav.Wallet, exact: true }).click();
