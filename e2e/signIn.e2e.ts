@@ -323,8 +323,9 @@ test.describe('partner edition', () => {
     page,
   }) => {
     await page.goto('/');
-    // The browser build draws a picture as a labelled box around an image of the same name.
-    const mark = page.getByRole('img', { name: 'Tarvo Zedu' }).first();
+    // One named picture, announced once.
+    const mark = page.getByRole('img', { name: 'Tarvo Zedu' });
+    await expect(mark).toHaveCount(1);
     await expect(mark).toBeVisible();
     await expect(page.getByText('TARVO ZEDU', { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: my.auth.title })).toBeVisible();

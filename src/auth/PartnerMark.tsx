@@ -1,11 +1,14 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 const MARK = require('../assets/tarvo-mini-mark.png');
 
 /** The partner edition's brand mark. */
 export function PartnerMark() {
+  // The name sits on a wrapper: a named web image is two image elements, each announced.
   return (
-    <Image source={MARK} accessibilityRole="image" accessibilityLabel="Tarvo Zedu" style={styles.mark} />
+    <View accessible accessibilityRole="image" accessibilityLabel="Tarvo Zedu" style={styles.mark}>
+      <Image source={MARK} style={styles.mark} />
+    </View>
   );
 }
 

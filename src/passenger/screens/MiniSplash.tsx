@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { environment } from '../../core/environment';
 import { nativeDriver } from '../../design/nativeDriver';
 import { PrimaryButton } from '../../design/PrimaryButton';
@@ -74,13 +74,19 @@ export function MiniSplash({ open }: ScreenContentProps) {
         <LanguageSwitch glass />
       </View>
       <View style={styles.centre}>
-        <Animated.Image
-          source={require('../../assets/tarvo-mini-mark.png')}
+        {/* The name sits on a wrapper: a named web image is two image elements, each announced. */}
+        <Animated.View
+          accessible
           accessibilityLabel="Tarvo Zedu"
           accessibilityRole="image"
-          resizeMode="contain"
           style={[styles.mark, mark]}
-        />
+        >
+          <Image
+            source={require('../../assets/tarvo-mini-mark.png')}
+            resizeMode="contain"
+            style={styles.mark}
+          />
+        </Animated.View>
         <Animated.View style={[styles.texts, texts]}>
           <Text accessibilityRole="header" style={[styles.name, nameFont]}>
             {environment.appName}
