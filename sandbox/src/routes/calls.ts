@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiFailure, invalidRequest, notFound } from '../ApiFailure.ts';
+import { ApiFailure, notFound } from '../ApiFailure.ts';
 import { sendData, sendNoContent } from '../envelopes.ts';
 import { onReset, riderByPhone, type Rider } from '../state.ts';
 import { checkBody, checkQuery, noBody, requireRider, schema } from '../validate.ts';
@@ -27,7 +27,8 @@ import {
   recordedSignals,
   stopCallDriver,
 } from '../world/callsDriver.ts';
-import { currentRideOf, findRide, rideOf, type StoredRide } from '../world/rides.ts';
+import { rideOf, type StoredRide } from '../world/rides.ts';
+import { rideTarget, targetRide } from './controlTarget.ts';
 import { signedInWorld } from './signedInWorld.ts';
 
 type WithId = { Params: { id: string } };
@@ -127,28 +128,6 @@ export async function callRoutes(app: FastifyInstance): Promise<void> {
     riderSignals(call, body.kind as SignalKind, body.payload);
     return sendNoContent(reply);
   });
-}
-
-const rideTarget = schema([
-  ['phone', 'string', false],
-  ['ride_id', 'string', false],
-]);
-
-/** The ride a control request names: by id, or the rider's current ride by phone. */
-function targetRide(target: { phone?: string; ride_id?: string }): StoredRide {
-  if ((target.phone === undefined) === (target.ride_id === undefined)) {
-    throw invalidRequest('Send either phone or ride_id.');
-  }
-  if (target.ride_id !== undefined) {
-    const stored = findRide(target.ride_id);
-    if (!stored) throw notFound(`No ride has the id ${target.ride_id}.`);
-    return stored;
-  }
-  const rider = riderByPhone(target.phone ?? '');
-  if (!rider) throw notFound(`No rider has the phone ${target.phone}.`);
-  const stored = currentRideOf(rider.id);
-  if (!stored) throw notFound(`The rider with the phone ${target.phone} has no current ride.`);
-  return stored;
 }
 
 function liveCallOfTarget(target: { phone?: string; ride_id?: string }): StoredCall {

@@ -15,7 +15,8 @@ import {
   voiceOf,
 } from '../world/chat.ts';
 import { attachChatDriver, configureChatDriver, driverSays, resetChatDriver } from '../world/chatDriver.ts';
-import { currentRideOf, findRide, rideOf, type StoredRide } from '../world/rides.ts';
+import { rideOf, type StoredRide } from '../world/rides.ts';
+import { rideTarget, targetRide } from './controlTarget.ts';
 import { signedInWorld } from './signedInWorld.ts';
 
 type WithId = { Params: { id: string } };
@@ -214,28 +215,6 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
         .send(voice.bytes);
     },
   );
-}
-
-const rideTarget = schema([
-  ['phone', 'string', false],
-  ['ride_id', 'string', false],
-]);
-
-/** The ride a control request names: by id, or the rider's current ride by phone. */
-function targetRide(target: { phone?: string; ride_id?: string }): StoredRide {
-  if ((target.phone === undefined) === (target.ride_id === undefined)) {
-    throw invalidRequest('Send either phone or ride_id.');
-  }
-  if (target.ride_id !== undefined) {
-    const stored = findRide(target.ride_id);
-    if (!stored) throw notFound(`No ride has the id ${target.ride_id}.`);
-    return stored;
-  }
-  const rider = riderByPhone(target.phone ?? '');
-  if (!rider) throw notFound(`No rider has the phone ${target.phone}.`);
-  const stored = currentRideOf(rider.id);
-  if (!stored) throw notFound(`The rider with the phone ${target.phone} has no current ride.`);
-  return stored;
 }
 
 /** Control of the driver's side of the chat: what the driver says, how it answers, how long audio is kept. */

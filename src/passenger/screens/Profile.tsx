@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../design/Icon';
+import type { IconName } from '../../design/iconShapes';
 import { theme } from '../../design/theme';
 import { space, type } from '../../design/tokens';
 import { useFontFamily } from '../../design/useFontFamily';
@@ -31,7 +32,23 @@ export function Profile({ session, paymentMethods, places, open, onSignOut }: Sc
   const name = session?.user.display_name?.trim() ?? '';
   const payments = [copy.cash, ...paymentMethods.map((method) => method.provider)].join(', ');
   const saved = places.map((place) => place.name).join(', ') || copy.profile.noSaved;
-  const opens = (id: ScreenId) => () => open(id);
+  const links: { icon: IconName; title: string; detail: string; to: ScreenId }[] = [
+    { icon: 'star', title: copy.profile.saved, detail: saved, to: 'SavedPlaces' },
+    {
+      icon: 'shield',
+      title: copy.profile.guardian,
+      detail: copy.profile.guardianDetail,
+      to: 'GuardianPlugin',
+    },
+    {
+      icon: 'bell',
+      title: copy.profile.notifications,
+      detail: copy.profile.notificationsDetail,
+      to: 'Notifications',
+    },
+    { icon: 'user', title: copy.profile.support, detail: copy.profile.supportDetail, to: 'Support' },
+    { icon: 'route', title: copy.profile.settings, detail: copy.profile.settingsDetail, to: 'Settings' },
+  ];
   return (
     <View style={screenStyles.body}>
       <View style={styles.identity}>
@@ -49,41 +66,16 @@ export function Profile({ session, paymentMethods, places, open, onSignOut }: Sc
       </View>
       <View style={styles.rows}>
         <Row icon="wallet" title={copy.profile.payments} detail={payments} action={MORE} />
-        <Row
-          icon="star"
-          title={copy.profile.saved}
-          detail={saved}
-          action={MORE}
-          onPress={opens('SavedPlaces')}
-        />
-        <Row
-          icon="shield"
-          title={copy.profile.guardian}
-          detail={copy.profile.guardianDetail}
-          action={MORE}
-          onPress={opens('GuardianPlugin')}
-        />
-        <Row
-          icon="bell"
-          title={copy.profile.notifications}
-          detail={copy.profile.notificationsDetail}
-          action={MORE}
-          onPress={opens('Notifications')}
-        />
-        <Row
-          icon="user"
-          title={copy.profile.support}
-          detail={copy.profile.supportDetail}
-          action={MORE}
-          onPress={opens('Support')}
-        />
-        <Row
-          icon="route"
-          title={copy.profile.settings}
-          detail={copy.profile.settingsDetail}
-          action={MORE}
-          onPress={opens('Settings')}
-        />
+        {links.map((link) => (
+          <Row
+            key={link.to}
+            icon={link.icon}
+            title={link.title}
+            detail={link.detail}
+            action={MORE}
+            onPress={() => open(link.to)}
+          />
+        ))}
       </View>
       <Secondary label={copy.profile.signOut} onPress={onSignOut} />
     </View>
