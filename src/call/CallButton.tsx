@@ -26,7 +26,7 @@ export function CallButton({ rideId }: { rideId: string }) {
       onPress={() => void callEngine.startOutgoing(rideId)}
       style={({ pressed }) => [styles.button, busy && styles.dimmed, pressed && styles.pressed]}
     >
-      <Icon name="phone" size={20} color={theme.primary} />
+      <Icon name="phone" size={20} color={theme.primaryDeep} />
       <Text style={[styles.label, font]}>{copy.call.button}</Text>
     </Pressable>
   );
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     borderColor: theme.primary,
     backgroundColor: theme.surface,
   },
-  label: { ...LABEL, color: theme.primary },
+  label: { ...LABEL, color: theme.primaryDeep },
   dimmed: { opacity: 0.45 },
   pressed: { opacity: 0.85 },
 });

@@ -71,7 +71,7 @@ function RideConversation({ rideId, operations }: Required<RideChatProps>) {
         onPress={chat.openSheet}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Icon name="chat" size={20} color={theme.primary} />
+        <Icon name="chat" size={20} color={theme.primaryDeep} />
         <Text style={[styles.label, label]}>{copy.chat.open}</Text>
         {unread > 0 ? (
           <View style={styles.badge}>
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     borderColor: theme.primary,
     backgroundColor: theme.surface,
   },
-  label: { ...LABEL, color: theme.primary },
+  label: { ...LABEL, color: theme.primaryDeep },
   badge: {
     minWidth: 24,
     height: 24,
