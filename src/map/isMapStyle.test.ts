@@ -1,5 +1,8 @@
+// The linter resolves both to the browser file; the test runner, like Android, reads the first from isMapStyle.ts.
+/* eslint-disable import/no-duplicates */
 import { isMapStyle as nativeCheck } from './isMapStyle';
 import { isMapStyle as rendererCheck } from './isMapStyle.web';
+/* eslint-enable import/no-duplicates */
 
 const validStyle = {
   version: 8,
@@ -61,4 +64,13 @@ describe.each([
   test('rejects a value the check itself fails on', () => {
     expect(isMapStyle(hostile)).toBe(false);
   });
+});
+
+test('a colour text is read by the browser validator, and on Android by the native renderer as it draws', () => {
+  const style = {
+    ...validStyle,
+    layers: [{ id: 'bg', type: 'background', paint: { 'background-color': 'no colour' } }],
+  };
+  expect(rendererCheck(style)).toBe(false);
+  expect(nativeCheck(style)).toBe(true);
 });
