@@ -18,6 +18,7 @@ const PLATFORM_LIBRARIES = [
   'react-native-webrtc',
   'react-native-incall-manager',
   'expo-audio',
+  'react-native-svg',
 ];
 
 module.exports = defineConfig([

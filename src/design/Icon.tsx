@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '../platform/svg';
 import { iconShapes, type IconName, type IconShape } from './iconShapes';
 import { palette } from './tokens';
 

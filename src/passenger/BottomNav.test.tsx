@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../platform/svg';
 import { palette } from '../design/tokens';
 import { BottomNav } from './BottomNav';
 import type { ScreenId } from './passengerScreens';

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '../../platform/svg';
 import { Icon } from '../../design/Icon';
 import { depth, heroGradient, palette, shape, space, type } from '../../design/tokens';
 import { useFontFamily } from '../../design/useFontFamily';

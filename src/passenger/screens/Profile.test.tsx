@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import Svg from 'react-native-svg';
+import { Svg } from '../../platform/svg';
 import type { Session } from '../../core/sessionStore';
 import { Profile } from './Profile';
 import { sampleSavedPlace, testScreenProps } from './testScreenProps';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '../../platform/svg';
 import { Icon } from '../../design/Icon';
 import { radius, theme } from '../../design/theme';
 import { heroGradient, palette, space, type } from '../../design/tokens';
