@@ -50,10 +50,26 @@ export function createSessionStore(secureStore: SecureStoreOperations): SessionS
   let tail: Promise<unknown> = Promise.resolve();
   const listeners = new Set<{ listener: SessionListener }>();
 
+  // The read waiting last in the queue: reads asked for before anything else is queued share it, since
+  // nothing can change the entry between them. A start's many requests then decrypt the session once.
+  let lastRead: Promise<Session | null> | undefined;
+
   function queued<T>(operation: () => Promise<T>): Promise<T> {
+    lastRead = undefined;
     const run = tail.then(operation);
     tail = run.catch(() => undefined);
     return run;
+  }
+
+  function sharedRead(): Promise<Session | null> {
+    if (lastRead) return lastRead;
+    const read = queued(readEntry);
+    lastRead = read;
+    const settled = () => {
+      if (lastRead === read) lastRead = undefined;
+    };
+    read.then(settled, settled);
+    return read;
   }
 
   function tell(session: Session | null): void {
@@ -83,7 +99,7 @@ export function createSessionStore(secureStore: SecureStoreOperations): SessionS
   }
 
   return {
-    loadSession: () => queued(readEntry),
+    loadSession: sharedRead,
 
     saveSession(session) {
       generation += 1;
