@@ -120,13 +120,17 @@ describe('saving, loading and clearing', () => {
 });
 
 describe('reads at once', () => {
-  test('loads asked for together share one read of the secure store', async () => {
+  test('loads asked for together, or right after a read in the same task, share one read of the store', async () => {
     const { store, operations, put } = setup();
     put(JSON.stringify(alice));
     const loads = await Promise.all([store.loadSession(), store.loadSession(), store.loadSession()]);
     expect(loads).toEqual([alice, alice, alice]);
+    expect(await store.loadSession()).toEqual(alice);
     expect(operations.readSecureEntry).toHaveBeenCalledTimes(1);
-    await store.loadSession();
+    // A later task reads the store again.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    put(JSON.stringify(bob));
+    expect(await store.loadSession()).toEqual(bob);
     expect(operations.readSecureEntry).toHaveBeenCalledTimes(2);
   });
 

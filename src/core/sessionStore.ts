@@ -50,8 +50,9 @@ export function createSessionStore(secureStore: SecureStoreOperations): SessionS
   let tail: Promise<unknown> = Promise.resolve();
   const listeners = new Set<{ listener: SessionListener }>();
 
-  // The read waiting last in the queue: reads asked for before anything else is queued share it, since
-  // nothing can change the entry between them. A start's many requests then decrypt the session once.
+  // The last read, shared by every read asked for before anything else is queued and before the task
+  // that finished it is over: nothing can change the entry between them. A start's many requests, and a
+  // request made right after a read, then decrypt the session once.
   let lastRead: Promise<Session | null> | undefined;
 
   function queued<T>(operation: () => Promise<T>): Promise<T> {
@@ -65,9 +66,10 @@ export function createSessionStore(secureStore: SecureStoreOperations): SessionS
     if (lastRead) return lastRead;
     const read = queued(readEntry);
     lastRead = read;
-    const settled = () => {
-      if (lastRead === read) lastRead = undefined;
-    };
+    const settled = () =>
+      setTimeout(() => {
+        if (lastRead === read) lastRead = undefined;
+      }, 0);
     read.then(settled, settled);
     return read;
   }
