@@ -1,7 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParams } from '../core/rootRoutes';
+import type { StackScreenProps } from '../platform/rootStackTypes';
 import { useAuth } from '../core/useAuth';
 import { radius, theme } from '../design/theme';
 import { space, type } from '../design/tokens';
@@ -19,7 +19,7 @@ import { useFontFamily } from '../design/useFontFamily';
 import { useResendCooldown } from './useResendCooldown';
 import { useWhileOpen } from './useWhileOpen';
 
-type Props = NativeStackScreenProps<RootStackParams, 'OtpVerify'>;
+type Props = StackScreenProps<RootStackParams, 'OtpVerify'>;
 
 // Browsers fill one-time codes under the standard name; Android under its own.
 const CODE_AUTOFILL = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';

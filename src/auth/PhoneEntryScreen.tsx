@@ -1,8 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { environment, PARTNER_TENANT } from '../core/environment';
 import type { RootStackParams } from '../core/rootRoutes';
+import type { StackScreenProps } from '../platform/rootStackTypes';
 import type { Session } from '../core/sessionStore';
 import { useAuth } from '../core/useAuth';
 import { space } from '../design/tokens';
@@ -26,7 +26,7 @@ import { signInWithApple } from './signInWithApple';
 import { signInWithGoogle } from './signInWithGoogle';
 import { useWhileOpen } from './useWhileOpen';
 
-type Props = NativeStackScreenProps<RootStackParams, 'PhoneEntry'> & {
+type Props = StackScreenProps<RootStackParams, 'PhoneEntry'> & {
   providers?: SignInProviders;
   settings?: SignInSettings;
 };

@@ -1,11 +1,9 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppFonts } from '../design/fonts';
 import { LanguageProvider } from '../i18n/LanguageProvider';
 import { GestureRoot } from '../platform/gestureRoot';
 import { AuthProvider } from './AuthProvider';
-import { responseCache } from './responseCache';
 
 export function AppProviders({ children }: { children: ReactNode }) {
   // Declares the bundled Burmese faces for every screen; text draws at once and takes them up as they arrive.
@@ -13,11 +11,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <QueryClientProvider client={responseCache}>
-          <AuthProvider>
-            <LanguageProvider>{children}</LanguageProvider>
-          </AuthProvider>
-        </QueryClientProvider>
+        <AuthProvider>
+          <LanguageProvider>{children}</LanguageProvider>
+        </AuthProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,6 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { holdsAccountData } from './accountCaches';
 import { ApiError } from './ApiError';
 import { AuthProvider, type AuthOperations } from './AuthProvider';
 import type { Session, User } from './sessionStore';
@@ -72,14 +73,17 @@ function fakeOperations(stored: Session | null, overrides: Partial<AuthOperation
   return ops;
 }
 
+// Each mount's cache stands for the app's account caches until its test ends.
+const registered: (() => void)[] = [];
+afterEach(() => registered.splice(0).forEach((release) => release()));
+
 function mount(ops: AuthOperations) {
   // No garbage-collection timers, so nothing outlives the test.
   const cache = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   cache.setQueryData(['probe'], 'cached');
+  registered.push(holdsAccountData(() => cache.clear()));
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={cache}>
-      <AuthProvider operations={ops}>{children}</AuthProvider>
-    </QueryClientProvider>
+    <AuthProvider operations={ops}>{children}</AuthProvider>
   );
   const hook = renderHook(() => useAuth(), { wrapper });
   return { ...hook, cache, auth: (): AuthState => hook.result.current };

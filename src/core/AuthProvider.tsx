@@ -1,9 +1,8 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { authService } from '../services/authService';
 import { passengerService } from '../services/passengerService';
-import { forgetRemembered } from '../services/remember';
 import { ApiError } from './ApiError';
+import { forgetAccountData } from './accountCaches';
 import { onSessionExpired } from './apiClient';
 import * as sessionStore from './sessionStore';
 import type { Session, User } from './sessionStore';
@@ -43,17 +42,6 @@ function keepsStoredSession(failure: unknown): boolean {
 type Props = { children: ReactNode; operations?: AuthOperations };
 
 export function AuthProvider({ children, operations = defaultAuthOperations }: Props) {
-  const responses = useQueryClient();
-  // Both caches hold what one account read or searched for; neither is kept for the next.
-  const cache = useMemo(
-    () => ({
-      clear: () => {
-        responses.clear();
-        forgetRemembered();
-      },
-    }),
-    [responses],
-  );
   const [session, setSession] = useState<Session | null>(null);
   const [restoring, setRestoring] = useState(true);
   const sessionRef = useRef<Session | null>(null);
@@ -69,11 +57,11 @@ export function AuthProvider({ children, operations = defaultAuthOperations }: P
     let alive = true;
     const offChanged = ops.onSessionChanged((next) => {
       show(next);
-      if (!next) cache.clear();
+      if (!next) forgetAccountData();
     });
     const offExpired = ops.onSessionExpired(() => {
       show(null);
-      cache.clear();
+      forgetAccountData();
     });
 
     const restore = async () => {
@@ -111,15 +99,15 @@ export function AuthProvider({ children, operations = defaultAuthOperations }: P
       offChanged();
       offExpired();
     };
-  }, [ops, cache, show]);
+  }, [ops, show]);
 
   const accept = useCallback(
     async (next: Session) => {
-      cache.clear();
+      forgetAccountData();
       await ops.saveSession(next);
       await ops.registerDevice().catch(() => undefined);
     },
-    [ops, cache],
+    [ops],
   );
 
   const updateUser = useCallback(
@@ -133,10 +121,10 @@ export function AuthProvider({ children, operations = defaultAuthOperations }: P
   const signOut = useCallback(async () => {
     const token = sessionRef.current?.access_token;
     const cleared = ops.clearSession();
-    cache.clear();
+    forgetAccountData();
     await cleared;
     if (token) await ops.logout(token);
-  }, [ops, cache]);
+  }, [ops]);
 
   const state = useMemo<AuthState>(
     () => ({ session, restoring, accept, updateUser, signOut }),

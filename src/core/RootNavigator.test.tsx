@@ -14,7 +14,7 @@ jest.mock('../auth/PhoneEntryScreen', () => ({ PhoneEntryScreen: mockScreen('pho
 jest.mock('../auth/OtpVerifyScreen', () => ({ OtpVerifyScreen: mockScreen('code') }));
 jest.mock('../auth/PhoneCompletionScreen', () => ({ PhoneCompletionScreen: mockScreen('phone completion') }));
 jest.mock('./passengerAppCode', () => ({
-  loadPassengerApp: () => Promise.resolve({ PassengerApp: mockScreen('passenger') }),
+  loadPassengerApp: () => Promise.resolve({ SignedInApp: mockScreen('passenger') }),
 }));
 
 let mockAuth: AuthState;

@@ -1,13 +1,13 @@
-type PassengerAppModule = typeof import('../passenger/PassengerApp');
+type SignedInAppModule = typeof import('./SignedInApp');
 
-let pending: Promise<PassengerAppModule> | undefined;
+let pending: Promise<SignedInAppModule> | undefined;
 
 /**
- * The main screen's code (the ride flow, maps, chat, calls), fetched on the web as a chunk of its own when
+ * The main screen's code (the ride flow, maps, chat, calls, the response cache), fetched on the web as a chunk of its own when
  * first asked for; a failed fetch is forgotten so the next call fetches again.
  */
-export function loadPassengerApp(): Promise<PassengerAppModule> {
-  pending ??= import('../passenger/PassengerApp').catch((failure: unknown) => {
+export function loadPassengerApp(): Promise<SignedInAppModule> {
+  pending ??= import('./SignedInApp').catch((failure: unknown) => {
     pending = undefined;
     throw failure;
   });

@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { holdsAccountData } from './accountCaches';
 
 type FailureWithStatus = { status?: unknown };
 
@@ -16,5 +17,6 @@ export function createResponseCache(): QueryClient {
   });
 }
 
-// One cache of server reads for the whole process; the auth state clears it on every change of account.
+// One cache of server reads for the whole process, emptied on every change of account.
 export const responseCache = createResponseCache();
+holdsAccountData(() => responseCache.clear());

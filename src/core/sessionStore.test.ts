@@ -119,6 +119,34 @@ describe('saving, loading and clearing', () => {
   });
 });
 
+describe('reads at once', () => {
+  test('loads asked for together, or right after a read in the same task, share one read of the store', async () => {
+    const { store, operations, put } = setup();
+    put(JSON.stringify(alice));
+    const loads = await Promise.all([store.loadSession(), store.loadSession(), store.loadSession()]);
+    expect(loads).toEqual([alice, alice, alice]);
+    expect(await store.loadSession()).toEqual(alice);
+    expect(operations.readSecureEntry).toHaveBeenCalledTimes(1);
+    // A later task reads the store again.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    put(JSON.stringify(bob));
+    expect(await store.loadSession()).toEqual(bob);
+    expect(operations.readSecureEntry).toHaveBeenCalledTimes(2);
+  });
+
+  test('a load asked for after a change reads the store again, never sharing a read from before', async () => {
+    const { store, put } = setup();
+    put(JSON.stringify(alice));
+    const before = store.loadSession();
+    const clearing = store.clearSession();
+    const after = store.loadSession();
+    const saving = store.saveSession(bob);
+    const last = store.loadSession();
+    await Promise.all([clearing, saving]);
+    expect([await before, await after, await last]).toEqual([alice, null, bob]);
+  });
+});
+
 describe('a corrupt entry', () => {
   test.each([
     ['text that is not JSON', '{"access_token":'],

@@ -50,10 +50,28 @@ export function createSessionStore(secureStore: SecureStoreOperations): SessionS
   let tail: Promise<unknown> = Promise.resolve();
   const listeners = new Set<{ listener: SessionListener }>();
 
+  // The last read, shared by every read asked for before anything else is queued and before the task
+  // that finished it is over: nothing can change the entry between them. A start's many requests, and a
+  // request made right after a read, then decrypt the session once.
+  let lastRead: Promise<Session | null> | undefined;
+
   function queued<T>(operation: () => Promise<T>): Promise<T> {
+    lastRead = undefined;
     const run = tail.then(operation);
     tail = run.catch(() => undefined);
     return run;
+  }
+
+  function sharedRead(): Promise<Session | null> {
+    if (lastRead) return lastRead;
+    const read = queued(readEntry);
+    lastRead = read;
+    const settled = () =>
+      setTimeout(() => {
+        if (lastRead === read) lastRead = undefined;
+      }, 0);
+    read.then(settled, settled);
+    return read;
   }
 
   function tell(session: Session | null): void {
@@ -83,7 +101,7 @@ export function createSessionStore(secureStore: SecureStoreOperations): SessionS
   }
 
   return {
-    loadSession: () => queued(readEntry),
+    loadSession: sharedRead,
 
     saveSession(session) {
       generation += 1;

@@ -1,4 +1,2 @@
-/** On the phone there is no page: no history to follow and no document language to set. */
-export const followsBrowserHistory = false;
-
+/** On the phone there is no page: no document language to set. */
 export function useDocumentLanguage(_language: string): void {}

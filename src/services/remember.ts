@@ -1,3 +1,5 @@
+import { holdsAccountData } from '../core/accountCaches';
+
 const MAX_ENTRIES = 32;
 
 interface Entry {
@@ -92,6 +94,7 @@ export const remember = appCache.remember;
 
 /** Empties the app's result cache: searches and places asked for by one account are not kept for the next. */
 export const forgetRemembered = appCache.forget;
+holdsAccountData(forgetRemembered);
 
 /** Searches that differ only in case or surrounding white space share one cache entry. */
 export function locationSearchKey(query: string): string {
