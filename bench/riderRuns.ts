@@ -1,4 +1,3 @@
-import { deflateRawSync, constants } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { copies } from '../src/i18n/copies';
 import {
@@ -15,6 +14,12 @@ import {
   throttle,
   YANGON,
 } from './benchBrowser';
+import {
+  negotiatedCompression,
+  NO_COMPRESSION,
+  type SocketCompression,
+  socketWireBytes,
+} from './socketBytes';
 import { type ApiCall, unexpectedStartRequests } from './startRequests';
 
 const en = copies.en;
@@ -187,59 +192,76 @@ async function livePosition(tab: Tab, sandbox: Control, rideId: string, step: nu
   };
 }
 
-type Frames = { deflate: boolean; received: string[]; sent: string[] };
-
-// A WebSocket frame on the wire: 2 header bytes, 2 more past 125 bytes of payload, 4 of mask when sent.
-function wsWireBytes(payloads: readonly string[], deflate: boolean, masked: boolean): number {
-  const stream = payloads.map((payload) => {
-    if (!deflate) return Buffer.byteLength(payload);
-    return deflateRawSync(payload, { flush: constants.Z_SYNC_FLUSH }).length - 4;
+/** The compression each WebSocket of the tab agreed on in its handshake, by request id. */
+function watchSocketCompression({ cdp }: Tab): Map<string, SocketCompression> {
+  const sockets = new Map<string, SocketCompression>();
+  cdp.on('Network.webSocketHandshakeResponseReceived', (event: any) => {
+    const extensions = Object.entries(event.response.headers).find(
+      ([name]) => name.toLowerCase() === 'sec-websocket-extensions',
+    );
+    sockets.set(event.requestId, negotiatedCompression(extensions && String(extensions[1])));
   });
-  return stream.reduce((sum, size) => sum + size + 2 + (size > 125 ? 2 : 0) + (masked ? 4 : 0), 0);
+  return sockets;
 }
 
+type Frames = { received: string[]; sent: string[] };
+
 /** REST and WebSocket bytes over the network in the window, both ways, headers included. */
-async function rideBytes(tab: Tab, windowMs: number): Promise<{ bytes: number; frames: number }> {
+async function rideBytes(
+  tab: Tab,
+  windowMs: number,
+  sockets: ReadonlyMap<string, SocketCompression>,
+): Promise<{ bytes: number; frames: number }> {
   const { cdp } = tab;
   let rest = 0;
   const api = new Set<string>();
-  const frames: Frames = { deflate: false, received: [], sent: [] };
+  const frames = new Map<string, Frames>();
+  const framesOf = (requestId: string) => {
+    const found = frames.get(requestId) ?? { received: [], sent: [] };
+    frames.set(requestId, found);
+    return found;
+  };
   const requestSent = (event: any) => {
     if (!new URL(event.request.url).pathname.startsWith('/api/v1/')) return;
     api.add(event.requestId);
     rest += (event.request.postData?.length ?? 0) + event.request.url.length + 16;
   };
+  // The headers as sent may be reported before the request itself: kept for every request, counted for API ones.
+  const headerBytes = new Map<string, number>();
   const headersSent = (event: any) => {
-    if (!api.has(event.requestId)) return;
-    for (const [name, value] of Object.entries(event.headers)) rest += name.length + String(value).length + 4;
+    let bytes = 0;
+    for (const [name, value] of Object.entries(event.headers))
+      bytes += name.length + String(value).length + 4;
+    headerBytes.set(event.requestId, bytes);
   };
   const finished = (event: any) => {
     if (api.has(event.requestId)) rest += event.encodedDataLength;
   };
-  const handshake = (event: any) => {
-    const extensions = Object.entries(event.response.headers).find(
-      ([name]) => name.toLowerCase() === 'sec-websocket-extensions',
-    );
-    frames.deflate = Boolean(extensions && String(extensions[1]).includes('permessage-deflate'));
-  };
-  const received = (event: any) => frames.received.push(event.response.payloadData);
-  const sent = (event: any) => frames.sent.push(event.response.payloadData);
+  const received = (event: any) => framesOf(event.requestId).received.push(event.response.payloadData);
+  const sent = (event: any) => framesOf(event.requestId).sent.push(event.response.payloadData);
   cdp.on('Network.requestWillBeSent', requestSent);
   cdp.on('Network.requestWillBeSentExtraInfo', headersSent);
   cdp.on('Network.loadingFinished', finished);
-  cdp.on('Network.webSocketHandshakeResponseReceived', handshake);
   cdp.on('Network.webSocketFrameReceived', received);
   cdp.on('Network.webSocketFrameSent', sent);
   await pause(windowMs);
   cdp.off('Network.requestWillBeSent', requestSent);
   cdp.off('Network.requestWillBeSentExtraInfo', headersSent);
   cdp.off('Network.loadingFinished', finished);
-  cdp.off('Network.webSocketHandshakeResponseReceived', handshake);
   cdp.off('Network.webSocketFrameReceived', received);
   cdp.off('Network.webSocketFrameSent', sent);
-  const socket =
-    wsWireBytes(frames.received, frames.deflate, false) + wsWireBytes(frames.sent, frames.deflate, true);
-  return { bytes: rest + socket, frames: frames.received.length };
+  for (const requestId of api) rest += headerBytes.get(requestId) ?? 0;
+  let socket = 0;
+  let count = 0;
+  // A socket's compression context holds frames from before the window too; counting from a fresh one
+  // here can only overstate the first frame.
+  for (const [requestId, { received: down, sent: up }] of frames) {
+    const compression = sockets.get(requestId) ?? NO_COMPRESSION;
+    socket +=
+      (await socketWireBytes(down, compression, false)) + (await socketWireBytes(up, compression, true));
+    count += down.length;
+  }
+  return { bytes: rest + socket, frames: count };
 }
 
 export type AppRun = FirstVisit & {
@@ -261,6 +283,7 @@ export async function appRun(browser: Browser, rider: Rider, keepRide?: (ride: L
   try {
     const tab = await openTab(context);
     const { page } = tab;
+    const sockets = watchSocketCompression(tab);
     const visit = await firstVisit(tab, origin, webDir, 'phoneField');
 
     await throttle(tab, false);
@@ -305,7 +328,7 @@ export async function appRun(browser: Browser, rider: Rider, keepRide?: (ride: L
 
     await sandbox.post('/__sandbox/rides/resume', { phone });
     await pause(3000);
-    const { bytes } = await rideBytes(tab, RIDE_BYTES_WINDOW_MS);
+    const { bytes } = await rideBytes(tab, RIDE_BYTES_WINDOW_MS, sockets);
     await sandbox.post('/__sandbox/rides/pause', { phone });
 
     if (keepRide) await keepRide({ tab, sandbox, rideId: ride.id });

@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { ApiFailure, invalidRequest } from './ApiFailure.ts';
+import { encodeAnswer } from './answerEncoding.ts';
 import { errorBody } from './envelopes.ts';
 import { takeFault, type Fault } from './faults.ts';
 import { setKeepAliveMs, DEFAULT_KEEP_ALIVE_MS } from './realtime.ts';
@@ -193,6 +194,9 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
     return undefined;
   });
   app.addHook('onSend', async (request, reply, payload) => spoiledAnswer(request, reply, payload));
+  app.addHook('onSend', async (request, reply, payload) =>
+    isApi(request) ? encodeAnswer(request, reply, payload) : payload,
+  );
   app.addHook('onResponse', async (request, reply) => {
     if (isApi(request)) recordStatus(request, reply.statusCode);
   });
@@ -222,7 +226,8 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
     return reply.code(404).type('text/plain').send(message);
   });
 
-  app.register(fastifyWebsocket);
+  // Compressed frames with the context kept between them: a stream of positions shrinks to its changes.
+  app.register(fastifyWebsocket, { options: { perMessageDeflate: { threshold: 0 } } });
   if (hasWebApp) registerWebHost(app, webFolder);
   for (const routes of apiRoutes) app.register(routes, { prefix: API_PREFIX });
   app.register(controlRoutes, { prefix: CONTROL_PREFIX });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { createSandbox } from './server.ts';
-import { HOSTING_FILE, IMMUTABLE, REVALIDATE } from './webHost.ts';
+import { HOSTING_FILE, IMMUTABLE, NO_CLIENT_HINTS, REVALIDATE } from './webHost.ts';
 
 const PAGE = '<!doctype html><title>app</title>';
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(2000))})`;
@@ -64,11 +64,12 @@ describe('the web host', () => {
     ['/sign-in/code', REVALIDATE],
     ['/sw.js', REVALIDATE],
   ] as const) {
-    test(`${url} is sent with "${cacheControl}" and the build's security policy`, async () => {
+    test(`${url} is sent with "${cacheControl}", the build's security policy and no client hints`, async () => {
       const answer = await get(url, 'br');
       assert.equal(answer.statusCode, 200);
       assert.equal(answer.headers['cache-control'], cacheControl);
       assert.equal(answer.headers['content-security-policy'], POLICY);
+      assert.equal(answer.headers['permissions-policy'], NO_CLIENT_HINTS);
     });
   }
 

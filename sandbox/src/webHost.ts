@@ -12,6 +12,10 @@ export const REVALIDATE = 'no-cache';
 // The build names bundles, fonts and pictures after their content; such a file never changes.
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+(\.(br|gz))?$/;
 
+// The app reads nothing from the browser's brand and platform hints; without them every request from the
+// page is about a hundred bytes lighter.
+export const NO_CLIENT_HINTS = 'ch-ua=(), ch-ua-mobile=(), ch-ua-platform=()';
+
 type Hosting = { contentSecurityPolicy?: string };
 
 function readHosting(root: string): Hosting {
@@ -28,7 +32,7 @@ export function cacheControlFor(file: string): string {
 /**
  * Serves the built web app as a production host does: the build's brotli or gzip copy when the browser
  * takes it, hashed files cached for a year, everything else (the page, the service worker, the manifest)
- * checked on every load, and the build's Content-Security-Policy on every file.
+ * checked on every load, the build's Content-Security-Policy on every file, and no browser hints asked for.
  */
 export function registerWebHost(app: FastifyInstance, root: string): void {
   const { contentSecurityPolicy } = readHosting(root);
@@ -39,6 +43,7 @@ export function registerWebHost(app: FastifyInstance, root: string): void {
     setHeaders: (reply, file) => {
       reply.header('Cache-Control', cacheControlFor(file));
       reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Permissions-Policy', NO_CLIENT_HINTS);
       if (contentSecurityPolicy) reply.header('Content-Security-Policy', contentSecurityPolicy);
     },
   });

@@ -38,8 +38,8 @@ async function ticket(): Promise<string> {
 }
 
 /** Opens a socket and collects its frames; fails with the HTTP status when the upgrade is refused. */
-async function connect(withTicket: string) {
-  const socket = new WebSocket(`${socketBase}?ticket=${encodeURIComponent(withTicket)}`);
+async function connect(withTicket: string, options: WebSocket.ClientOptions = {}) {
+  const socket = new WebSocket(`${socketBase}?ticket=${encodeURIComponent(withTicket)}`, options);
   opened.push(socket);
   const frames: unknown[] = [];
   socket.on('message', (data) => frames.push(JSON.parse(String(data))));
@@ -120,6 +120,28 @@ describe('realtime events', () => {
       { type: 'ping' },
     );
   });
+
+  const offers: readonly [string, WebSocket.ClientOptions, string][] = [
+    ['offers compression gets it, with the context kept between frames', {}, 'permessage-deflate'],
+    ['offers none gets plain frames', { perMessageDeflate: false }, ''],
+  ];
+  for (const [label, options, extensions] of offers) {
+    test(`a client that ${label}`, async () => {
+      const { socket, frames } = await connect(await ticket(), options);
+      assert.equal(socket.extensions, extensions);
+      const positions = [16.8, 16.8001, 16.8002].map((lat) => ({
+        type: 'trip.location',
+        ride_id: 'r1',
+        lat,
+      }));
+      for (const event of positions) await control('POST', '/realtime/emit', { phone: PHONE, event });
+      await until(() => frames.filter(isEvent).length === positions.length, 'the positions');
+      assert.deepEqual(
+        frames.filter(isEvent),
+        positions.map((data) => ({ type: 'domain.event', data })),
+      );
+    });
+  }
 
   test('events for a ride go to the rider who owns it, registered or resolved', async () => {
     const { frames } = await connect(await ticket());
