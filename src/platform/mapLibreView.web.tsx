@@ -1,6 +1,6 @@
 import * as maplibregl from 'maplibre-gl';
 import type { GeoJSONSource, LngLatBoundsLike, StyleSpecification } from 'maplibre-gl';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 import type { LngLat, MapLine, MapViewProps } from './mapViewTypes';
@@ -42,7 +42,8 @@ function syncLine(map: maplibregl.Map, line: MapLine | undefined, drawn: { curre
   drawn.current = line;
   if (!line) return;
   const source = map.getSource<GeoJSONSource>(line.sourceId);
-  if (source) source.setData(lineFeature(line.coordinates));
+  // New data has the renderer tile the source again and redraw the map, so an unchanged line is left alone.
+  if (source && previous?.coordinates !== line.coordinates) source.setData(lineFeature(line.coordinates));
   else map.addSource(line.sourceId, { type: 'geojson', data: lineFeature(line.coordinates) });
   for (const layer of line.layers) {
     if (map.getLayer(layer.id)) continue;
@@ -56,18 +57,20 @@ function syncLine(map: maplibregl.Map, line: MapLine | undefined, drawn: { curre
   }
 }
 
-function WebMarker({
+// Moving a marker sets its element's place alone: the map canvas is not redrawn.
+const WebMarker = memo(function WebMarker({
   map,
-  coordinate,
+  lng,
+  lat,
   children,
 }: {
   map: maplibregl.Map;
-  coordinate: LngLat;
+  lng: number;
+  lat: number;
   children: ReactNode;
 }) {
   const [element] = useState(() => document.createElement('div'));
   const [marker] = useState(() => new maplibregl.Marker({ element, anchor: 'center' }));
-  const [lng, lat] = coordinate;
 
   useEffect(() => {
     marker.setLngLat([lng, lat]);
@@ -81,7 +84,7 @@ function WebMarker({
   }, [marker, map]);
 
   return createPortal(children, element);
-}
+});
 
 /** The map drawn by the browser renderer; markers move in place rather than rebuilding the map. */
 export default function MapLibreView({ mapStyle, bounds, padding, markers, line, style }: MapViewProps) {
@@ -149,17 +152,27 @@ export default function MapLibreView({ mapStyle, bounds, padding, markers, line,
     map.fitBounds([west, south, east, north] as LngLatBoundsLike, { padding, animate: false });
   }, [map, west, south, east, north, padding]);
 
+  // Markers draw through portals into their own elements, so they need not sit in the view: a moved
+  // marker leaves the view's own elements as they are.
+  const frame = useMemo(
+    () => (
+      <View style={style}>
+        {/* The renderer restyles its container, so it gets one of its own inside the laid-out view. */}
+        <View ref={container} style={fill} />
+      </View>
+    ),
+    [style],
+  );
   return (
-    <View style={style}>
-      {/* The renderer restyles its container, so it gets one of its own inside the laid-out view. */}
-      <View ref={container} style={fill} />
+    <>
+      {frame}
       {map
         ? markers.map((marker) => (
-            <WebMarker key={marker.id} map={map} coordinate={marker.coordinate}>
+            <WebMarker key={marker.id} map={map} lng={marker.coordinate[0]} lat={marker.coordinate[1]}>
               {marker.children}
             </WebMarker>
           ))
         : null}
-    </View>
+    </>
   );
 }
