@@ -1,9 +1,10 @@
 import * as maplibregl from 'maplibre-gl';
-import type { GeoJSONSource, LngLatBoundsLike, StyleSpecification } from 'maplibre-gl';
+import type { LngLatBoundsLike, StyleSpecification } from 'maplibre-gl';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
-import type { LngLat, MapLine, MapViewProps } from './mapViewTypes';
+import { syncLine } from './mapLibreLine.web';
+import type { MapLine, MapViewProps } from './mapViewTypes';
 
 // The renderer does its tile work in workers started from this script, bundled as text.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the script is text, not a module
@@ -23,39 +24,6 @@ if (!document.querySelector(`link[href="${stylesheetUrl}"]`)) {
 type Box = [number, number, number, number];
 
 const fill = { width: '100%', height: '100%' } as const;
-
-function lineFeature(coordinates: readonly LngLat[]): GeoJSON.Feature<GeoJSON.LineString> {
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: { type: 'LineString', coordinates: coordinates.map(([lng, lat]) => [lng, lat]) },
-  };
-}
-
-/** Brings the map's one line source and its layers in line with `line`; the style must be loaded. */
-function syncLine(map: maplibregl.Map, line: MapLine | undefined, drawn: { current: MapLine | undefined }) {
-  const previous = drawn.current;
-  if (previous && (!line || line.sourceId !== previous.sourceId)) {
-    for (const layer of previous.layers) if (map.getLayer(layer.id)) map.removeLayer(layer.id);
-    if (map.getSource(previous.sourceId)) map.removeSource(previous.sourceId);
-  }
-  drawn.current = line;
-  if (!line) return;
-  const source = map.getSource<GeoJSONSource>(line.sourceId);
-  // New data has the renderer tile the source again and redraw the map, so an unchanged line is left alone.
-  if (source && previous?.coordinates !== line.coordinates) source.setData(lineFeature(line.coordinates));
-  else map.addSource(line.sourceId, { type: 'geojson', data: lineFeature(line.coordinates) });
-  for (const layer of line.layers) {
-    if (map.getLayer(layer.id)) continue;
-    map.addLayer({
-      id: layer.id,
-      type: 'line',
-      source: line.sourceId,
-      layout: { 'line-cap': 'round', 'line-join': 'round' },
-      paint: { 'line-color': layer.color, 'line-width': layer.width, 'line-opacity': layer.opacity ?? 1 },
-    });
-  }
-}
 
 // Moving a marker sets its element's place alone: the map canvas is not redrawn.
 const WebMarker = memo(function WebMarker({
