@@ -313,8 +313,10 @@ const styles = StyleSheet.create({
   appName: { ...type.label, color: theme.ink },
   error: { ...type.caption, color: '#B42318' },
   status: { ...type.caption, color: theme.muted },
+  // Fixed in size and clipped, so a new figure is laid out within the gauge alone.
   gauge: {
     position: 'absolute',
+    overflow: 'hidden',
     top: 12,
     right: 12,
     width: 76,
