@@ -1,20 +1,14 @@
 import { memo } from 'react';
 import type { DriverLocation } from '../passenger/locationRecords';
-import { createLiveValue, useLiveValue, type LiveValue } from '../passenger/liveValue';
-import { MapPanel, type MapPanelProps } from './MapPanel';
+import type { LiveValue } from '../passenger/liveValue';
+import { MapCard, type MapPanelProps } from './MapPanel';
 
 export interface LiveMapPanelProps extends Omit<MapPanelProps, 'driverLocation'> {
-  /** The driver's live position; each change redraws this panel alone. */
+  /** The driver's live position; each change redraws the map layers alone. */
   driverLocation?: LiveValue<DriverLocation | null>;
 }
 
-const NO_DRIVER = createLiveValue<DriverLocation | null>(null);
-
-/** The map panel fed from a live driver position, so a new position redraws nothing around it. */
-export const LiveMapPanel = memo(function LiveMapPanel({
-  driverLocation = NO_DRIVER,
-  ...rest
-}: LiveMapPanelProps) {
-  const location = useLiveValue(driverLocation);
-  return <MapPanel {...rest} driverLocation={location} />;
+/** The map panel fed from a live driver position, so a new position redraws nothing around the map. */
+export const LiveMapPanel = memo(function LiveMapPanel({ driverLocation, ...rest }: LiveMapPanelProps) {
+  return <MapCard {...rest} liveDriverLocation={driverLocation} />;
 });

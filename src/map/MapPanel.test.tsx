@@ -199,4 +199,32 @@ describe('LiveMapPanel', () => {
     expect(screen.getByText(copy.driverConnected)).toBeTruthy();
     expect(ownerDraws).toBe(1);
   });
+
+  test('a new position moves the driver alone: route, framing and places reach the map unchanged', () => {
+    const live = createLiveValue<DriverLocation | null>(driverAt(0));
+    render(
+      <LiveMapPanel
+        ride={ride}
+        driverLocation={live}
+        driverVehicleKind="car"
+        pickupLocation={pickup}
+        destinationLocation={destination}
+        routeGeometry={ROUTE}
+      />,
+    );
+    const before = lastDraw();
+    act(() => live.set(driverAt(1000, { lat: 16.81, heading: 180, speedKPH: 42 })));
+    const after = lastDraw();
+
+    expect(after).not.toBe(before);
+    expect(after.line).toBe(before.line);
+    expect(after.bounds).toBe(before.bounds);
+    expect(after.mapStyle).toBe(before.mapStyle);
+    const byId = (draw: typeof after, id: string) => draw.markers.find((marker) => marker.id === id);
+    for (const id of ['pickup', 'destination']) expect(byId(after, id)).toBe(byId(before, id));
+    // A car's picture is never turned, so a new heading leaves its view as it was.
+    expect(byId(after, 'driver')?.children).toBe(byId(before, 'driver')?.children);
+    expect(byId(after, 'driver')?.coordinate).toEqual([96.155, 16.81]);
+    expect(screen.getByLabelText('Driver speed')).toHaveTextContent('42km/h');
+  });
 });

@@ -7,6 +7,7 @@ import { type } from '../design/tokens';
 import { useFontFamily } from '../design/useFontFamily';
 import { usePulse } from '../design/usePulse';
 import { useCopy } from '../i18n/useCopy';
+import { createLiveValue, useLiveValue, type LiveValue } from '../passenger/liveValue';
 import type { DriverLocation, Point } from '../passenger/locationRecords';
 import type { Ride } from '../passenger/rideRecords';
 import { MapView } from '../platform/mapView';
@@ -56,7 +57,7 @@ function PickupMarker() {
   );
 }
 
-function DriverMarker({ kind, heading }: { kind: string | undefined; heading: number | null | undefined }) {
+const DriverMarker = memo(function DriverMarker({ kind, turn }: { kind: string; turn: number }) {
   const picture = vehicleMarkerImage(kind);
   if (picture) {
     // The name sits on a wrapper: a named web image is two image elements, each announced.
@@ -66,7 +67,6 @@ function DriverMarker({ kind, heading }: { kind: string | undefined; heading: nu
       </View>
     );
   }
-  const turn = typeof heading === 'number' && Number.isFinite(heading) ? heading : 0;
   return (
     <View
       style={[styles.square, { transform: [{ rotate: `${turn}deg` }] }]}
@@ -74,53 +74,161 @@ function DriverMarker({ kind, heading }: { kind: string | undefined; heading: nu
       accessibilityLabel="Your driver"
     />
   );
+});
+
+const MapBadge = memo(function MapBadge({
+  status,
+  error,
+  besideGauge,
+}: {
+  status: string;
+  error: string;
+  besideGauge: boolean;
+}) {
+  const statusFont = useFontFamily(type.caption.fontWeight, type.caption.lineHeight);
+  return (
+    <View style={[styles.badge, besideGauge ? styles.badgeBesideGauge : null]}>
+      <Text style={styles.appName}>{environment.appName}</Text>
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+      <Text style={[styles.status, statusFont]}>{status}</Text>
+    </View>
+  );
+});
+
+const SpeedGauge = memo(function SpeedGauge({ speed }: { speed: string }) {
+  // The unit never changes, so only the figure is drawn again.
+  const unit = useMemo(() => <Text style={styles.unit}>km/h</Text>, []);
+  return (
+    <View
+      style={styles.gauge}
+      accessible
+      accessibilityLabel="Driver speed"
+      accessibilityValue={{ text: `${speed} km/h` }}
+    >
+      <Text style={styles.speed}>{speed}</Text>
+      {unit}
+    </View>
+  );
+});
+
+const SlowTrafficPanel = memo(function SlowTrafficPanel({ ride }: { ride: Ride }) {
+  const lines = slowTrafficLines(ride);
+  if (!lines) return null;
+  return (
+    <View style={styles.slowTraffic} accessibilityRole="text">
+      <View style={styles.slowHead}>
+        <Text style={styles.slowTitle}>{lines[0]}</Text>
+        <Text style={styles.slowLine}>{lines[1]}</Text>
+      </View>
+      <Text style={styles.slowNote}>{lines[2]}</Text>
+    </View>
+  );
+});
+
+function validPoint(point: Point | null | undefined): Point | undefined {
+  return validMapLocation(point) ? point : undefined;
 }
 
-/** The map card of the booking and trip screens: places, route, the driver while fresh, and its overlays. */
-export const MapPanel = memo(function MapPanel({
-  compact = false,
+export interface MapCardProps extends MapPanelProps {
+  /** Read instead of `driverLocation` when given. */
+  liveDriverLocation?: LiveValue<DriverLocation | null>;
+}
+
+type MapLayersProps = Omit<MapCardProps, 'onLocate'>;
+
+const NO_LIVE_DRIVER = createLiveValue<DriverLocation | null>(null);
+
+/**
+ * The map and the overlays that follow the driver. A new driver position changes only the driver
+ * marker's place and the gauge; the route, the camera and the other markers keep the same values, so
+ * the map redraws nothing for them.
+ */
+const MapLayers = memo(function MapLayers({
+  compact,
   routeGeometry,
   driverLocation,
+  liveDriverLocation,
   driverVehicleKind = 'unknown',
   pickupLocation,
   destinationLocation,
   ride,
-  onLocate,
-}: MapPanelProps) {
+}: MapLayersProps) {
   const { copy } = useCopy();
-  const statusFont = useFontFamily(type.caption.fontWeight, type.caption.lineHeight);
+  const liveDriver = useLiveValue(liveDriverLocation ?? NO_LIVE_DRIVER);
+  const location = liveDriverLocation ? liveDriver : driverLocation;
   const mapStyle = useBrandedMapStyle(environment.mapStyleUrl, environment.tenant);
   const now = useMapClock();
   const route = useMemo(() => routePoints(routeGeometry), [routeGeometry]);
 
-  const pickup = validMapLocation(pickupLocation) ? pickupLocation : undefined;
-  const destination = validMapLocation(destinationLocation) ? destinationLocation : undefined;
-  const driver = driverLocation && freshMapLocation(driverLocation, now) ? driverLocation : undefined;
-  const bounds = mapFraming({ pickupLocation, destinationLocation, route });
+  const pickup = validPoint(pickupLocation);
+  const destination = validPoint(destinationLocation);
+  const driver = location && freshMapLocation(location, now) ? location : undefined;
+  const pickupLng = pickup?.lng;
+  const pickupLat = pickup?.lat;
+  const destinationLng = destination?.lng;
+  const destinationLat = destination?.lat;
+  // Framing reads every route point, so it is worked out again only when a place or the route changes.
+  const bounds = useMemo(
+    () =>
+      mapFraming({
+        pickupLocation: pickupLng === undefined ? undefined : { lng: pickupLng, lat: pickupLat },
+        destinationLocation:
+          destinationLng === undefined ? undefined : { lng: destinationLng, lat: destinationLat },
+        route,
+      }),
+    [pickupLng, pickupLat, destinationLng, destinationLat, route],
+  );
 
-  const markers: MapMarker[] = [];
-  if (pickup)
-    markers.push({ id: 'pickup', coordinate: [pickup.lng, pickup.lat], children: <PickupMarker /> });
-  if (destination)
-    markers.push({
-      id: 'destination',
-      coordinate: [destination.lng, destination.lat],
-      children: <View style={[styles.dot, { backgroundColor: theme.primary }]} pointerEvents="none" />,
-    });
-  if (driver)
-    markers.push({
-      id: 'driver',
-      coordinate: [driver.lng, driver.lat],
-      children: <DriverMarker kind={driverVehicleKind} heading={driver.heading} />,
-    });
-  const line: MapLine | undefined =
-    route.length > 1 ? { sourceId: 'routeSource', coordinates: route, layers: ROUTE_LAYERS } : undefined;
+  const pickupMarker = useMemo<MapMarker | undefined>(
+    () =>
+      pickupLng === undefined || pickupLat === undefined
+        ? undefined
+        : { id: 'pickup', coordinate: [pickupLng, pickupLat], children: <PickupMarker /> },
+    [pickupLng, pickupLat],
+  );
+  const destinationMarker = useMemo<MapMarker | undefined>(
+    () =>
+      destinationLng === undefined || destinationLat === undefined
+        ? undefined
+        : {
+            id: 'destination',
+            coordinate: [destinationLng, destinationLat],
+            children: <View style={[styles.dot, { backgroundColor: theme.primary }]} pointerEvents="none" />,
+          },
+    [destinationLng, destinationLat],
+  );
+  // A picture is never turned, so only the plain square follows the heading.
+  const pictured = vehicleMarkerImage(driverVehicleKind) !== undefined;
+  const heading = driver?.heading;
+  const turn = !pictured && typeof heading === 'number' && Number.isFinite(heading) ? heading : 0;
+  const driverView = useMemo(
+    () => <DriverMarker kind={driverVehicleKind} turn={turn} />,
+    [driverVehicleKind, turn],
+  );
+  const driverLng = driver?.lng;
+  const driverLat = driver?.lat;
+  const markers = useMemo(() => {
+    const shown: MapMarker[] = [];
+    if (pickupMarker) shown.push(pickupMarker);
+    if (destinationMarker) shown.push(destinationMarker);
+    if (driverLng !== undefined && driverLat !== undefined)
+      shown.push({ id: 'driver', coordinate: [driverLng, driverLat], children: driverView });
+    return shown;
+  }, [pickupMarker, destinationMarker, driverLng, driverLat, driverView]);
+  const line = useMemo<MapLine | undefined>(
+    () =>
+      route.length > 1 ? { sourceId: 'routeSource', coordinates: route, layers: ROUTE_LAYERS } : undefined,
+    [route],
+  );
 
   const status = driver ? copy.driverConnected : ride ? copy.driverWaiting : copy.routePlanner;
-  const slowTraffic = ride ? slowTrafficLines(ride) : undefined;
 
   return (
-    <View style={[styles.card, compact ? styles.compact : styles.full]}>
+    <>
       <MapView
         mapStyle={mapStyle.style}
         bounds={bounds}
@@ -129,28 +237,20 @@ export const MapPanel = memo(function MapPanel({
         line={line}
         style={StyleSheet.absoluteFill}
       />
-      {compact ? null : (
-        <View style={[styles.badge, ride ? styles.badgeBesideGauge : null]}>
-          <Text style={styles.appName}>{environment.appName}</Text>
-          {mapStyle.error ? (
-            <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-              {mapStyle.error}
-            </Text>
-          ) : null}
-          <Text style={[styles.status, statusFont]}>{status}</Text>
-        </View>
-      )}
-      {ride ? (
-        <View
-          style={styles.gauge}
-          accessible
-          accessibilityLabel="Driver speed"
-          accessibilityValue={{ text: `${speedGaugeValue(driver, now)} km/h` }}
-        >
-          <Text style={styles.speed}>{speedGaugeValue(driver, now)}</Text>
-          <Text style={styles.unit}>km/h</Text>
-        </View>
-      ) : null}
+      {compact ? null : <MapBadge status={status} error={mapStyle.error} besideGauge={Boolean(ride)} />}
+      {ride ? <SpeedGauge speed={speedGaugeValue(driver, now)} /> : null}
+      {ride ? <SlowTrafficPanel ride={ride} /> : null}
+    </>
+  );
+});
+
+/** The card: a new live driver position redraws only the layers inside it. */
+export function MapCard({ onLocate, ...layers }: MapCardProps) {
+  const { copy } = useCopy();
+  const { compact, ride } = layers;
+  return (
+    <View style={[styles.card, compact ? styles.compact : styles.full]}>
+      <MapLayers {...layers} />
       {onLocate && !ride ? (
         <Pressable
           style={styles.locate}
@@ -162,17 +262,13 @@ export const MapPanel = memo(function MapPanel({
           <Icon name="locate" size={22} color={theme.primaryDeep} />
         </Pressable>
       ) : null}
-      {slowTraffic ? (
-        <View style={styles.slowTraffic} accessibilityRole="text">
-          <View style={styles.slowHead}>
-            <Text style={styles.slowTitle}>{slowTraffic[0]}</Text>
-            <Text style={styles.slowLine}>{slowTraffic[1]}</Text>
-          </View>
-          <Text style={styles.slowNote}>{slowTraffic[2]}</Text>
-        </View>
-      ) : null}
     </View>
   );
+}
+
+/** The map card of the booking and trip screens: places, route, the driver while fresh, and its overlays. */
+export const MapPanel = memo(function MapPanel(props: MapPanelProps) {
+  return <MapCard {...props} />;
 });
 
 const styles = StyleSheet.create({
@@ -217,8 +313,10 @@ const styles = StyleSheet.create({
   appName: { ...type.label, color: theme.ink },
   error: { ...type.caption, color: '#B42318' },
   status: { ...type.caption, color: theme.muted },
+  // Fixed in size and clipped, so a new figure is laid out within the gauge alone.
   gauge: {
     position: 'absolute',
+    overflow: 'hidden',
     top: 12,
     right: 12,
     width: 76,

@@ -1,9 +1,10 @@
 import * as maplibregl from 'maplibre-gl';
-import type { GeoJSONSource, LngLatBoundsLike, StyleSpecification } from 'maplibre-gl';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { LngLatBoundsLike, StyleSpecification } from 'maplibre-gl';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
-import type { LngLat, MapLine, MapViewProps } from './mapViewTypes';
+import { syncLine } from './mapLibreLine.web';
+import type { MapLine, MapViewProps } from './mapViewTypes';
 
 // The renderer does its tile work in workers started from this script, bundled as text.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the script is text, not a module
@@ -24,50 +25,20 @@ type Box = [number, number, number, number];
 
 const fill = { width: '100%', height: '100%' } as const;
 
-function lineFeature(coordinates: readonly LngLat[]): GeoJSON.Feature<GeoJSON.LineString> {
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: { type: 'LineString', coordinates: coordinates.map(([lng, lat]) => [lng, lat]) },
-  };
-}
-
-/** Brings the map's one line source and its layers in line with `line`; the style must be loaded. */
-function syncLine(map: maplibregl.Map, line: MapLine | undefined, drawn: { current: MapLine | undefined }) {
-  const previous = drawn.current;
-  if (previous && (!line || line.sourceId !== previous.sourceId)) {
-    for (const layer of previous.layers) if (map.getLayer(layer.id)) map.removeLayer(layer.id);
-    if (map.getSource(previous.sourceId)) map.removeSource(previous.sourceId);
-  }
-  drawn.current = line;
-  if (!line) return;
-  const source = map.getSource<GeoJSONSource>(line.sourceId);
-  if (source) source.setData(lineFeature(line.coordinates));
-  else map.addSource(line.sourceId, { type: 'geojson', data: lineFeature(line.coordinates) });
-  for (const layer of line.layers) {
-    if (map.getLayer(layer.id)) continue;
-    map.addLayer({
-      id: layer.id,
-      type: 'line',
-      source: line.sourceId,
-      layout: { 'line-cap': 'round', 'line-join': 'round' },
-      paint: { 'line-color': layer.color, 'line-width': layer.width, 'line-opacity': layer.opacity ?? 1 },
-    });
-  }
-}
-
-function WebMarker({
+// Moving a marker sets its element's place alone: the map canvas is not redrawn.
+const WebMarker = memo(function WebMarker({
   map,
-  coordinate,
+  lng,
+  lat,
   children,
 }: {
   map: maplibregl.Map;
-  coordinate: LngLat;
+  lng: number;
+  lat: number;
   children: ReactNode;
 }) {
   const [element] = useState(() => document.createElement('div'));
   const [marker] = useState(() => new maplibregl.Marker({ element, anchor: 'center' }));
-  const [lng, lat] = coordinate;
 
   useEffect(() => {
     marker.setLngLat([lng, lat]);
@@ -81,7 +52,7 @@ function WebMarker({
   }, [marker, map]);
 
   return createPortal(children, element);
-}
+});
 
 /** The map drawn by the browser renderer; markers move in place rather than rebuilding the map. */
 export default function MapLibreView({ mapStyle, bounds, padding, markers, line, style }: MapViewProps) {
@@ -149,17 +120,27 @@ export default function MapLibreView({ mapStyle, bounds, padding, markers, line,
     map.fitBounds([west, south, east, north] as LngLatBoundsLike, { padding, animate: false });
   }, [map, west, south, east, north, padding]);
 
+  // Markers draw through portals into their own elements, so they need not sit in the view: a moved
+  // marker leaves the view's own elements as they are.
+  const frame = useMemo(
+    () => (
+      <View style={style}>
+        {/* The renderer restyles its container, so it gets one of its own inside the laid-out view. */}
+        <View ref={container} style={fill} />
+      </View>
+    ),
+    [style],
+  );
   return (
-    <View style={style}>
-      {/* The renderer restyles its container, so it gets one of its own inside the laid-out view. */}
-      <View ref={container} style={fill} />
+    <>
+      {frame}
       {map
         ? markers.map((marker) => (
-            <WebMarker key={marker.id} map={map} coordinate={marker.coordinate}>
+            <WebMarker key={marker.id} map={map} lng={marker.coordinate[0]} lat={marker.coordinate[1]}>
               {marker.children}
             </WebMarker>
           ))
         : null}
-    </View>
+    </>
   );
 }
