@@ -16,13 +16,17 @@ const ROUTE: MapLine = {
 
 /** A map holding sources and layers by id, counting what is sent to it. */
 function fakeMap() {
-  const sources = new Map<string, { data: unknown; setData: jest.Mock }>();
+  type Source = { data: unknown; setData: jest.Mock };
+  const sources = new Map<string, Source>();
   const layers = new Map<string, unknown>();
   const map = {
     getSource: jest.fn((id: string) => sources.get(id)),
     addSource: jest.fn((id: string, spec: { data: unknown }) => {
       if (sources.has(id)) throw new Error(`There is already a source with ID "${id}".`);
-      const source = { data: spec.data, setData: jest.fn((data: unknown) => (source.data = data)) };
+      const source: Source = {
+        data: spec.data,
+        setData: jest.fn((data: unknown) => (source.data = data)),
+      };
       sources.set(id, source);
     }),
     removeSource: jest.fn((id: string) => sources.delete(id)),
