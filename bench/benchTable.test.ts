@@ -1,5 +1,5 @@
 import { allPass, formatTable, formatValue, limitRow, median, ratioRow, reportedRow } from './benchTable';
-import { unexpectedStartRequests } from './startRequests';
+import { callsOfLoad, unexpectedStartRequests } from './startRequests';
 
 describe('medians', () => {
   it.each([
@@ -88,5 +88,14 @@ describe('requests at start', () => {
     expect(
       unexpectedStartRequests([...start, { method: 'GET', path: '/passenger/wallet' }, start[0]]),
     ).toEqual(['GET /auth/me sent 2 times at start', 'GET /passenger/wallet at start']);
+  });
+
+  it("counts only the reloaded page's own requests, not those the page before it was still sending", () => {
+    const calls = [
+      ...start.map((call) => ({ ...call, load: 'signed-in' })),
+      ...start.map((call) => ({ ...call, load: 'reloaded' })),
+    ];
+    expect(callsOfLoad(calls, 'reloaded')).toEqual(start);
+    expect(unexpectedStartRequests(callsOfLoad(calls, 'reloaded'))).toEqual([]);
   });
 });

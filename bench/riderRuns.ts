@@ -20,7 +20,7 @@ import {
   type SocketCompression,
   socketWireBytes,
 } from './socketBytes';
-import { type ApiCall, unexpectedStartRequests } from './startRequests';
+import { callsOfLoad, type PageCall, unexpectedStartRequests } from './startRequests';
 
 const en = copies.en;
 const TIMEOUT = 60_000;
@@ -93,14 +93,24 @@ async function bookRide(page: Page) {
   await heading(page, en.finding).waitFor({ timeout: TIMEOUT });
 }
 
-function watchApi(page: Page): ApiCall[] {
-  const calls: ApiCall[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
+type ApiWatch = {
+  calls: PageCall[];
+  /** The loader of the page's latest document. */
+  load: () => string;
+};
+
+// Taken from the DevTools protocol, which names the document load each request came from.
+async function watchApi({ cdp }: Tab): Promise<ApiWatch> {
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  const calls: PageCall[] = [];
+  let load = '';
+  cdp.on('Network.requestWillBeSent', ({ loaderId, type, request, frameId }) => {
+    if (type === 'Document' && frameId === frameTree.frame.id) load = loaderId;
+    const { pathname } = new URL(request.url);
     if (pathname.startsWith('/api/v1/'))
-      calls.push({ method: request.method(), path: pathname.slice('/api/v1'.length) });
+      calls.push({ load: loaderId, method: request.method, path: pathname.slice('/api/v1'.length) });
   });
-  return calls;
+  return { calls, load: () => load };
 }
 
 type Position = { lat: number; lng: number; heading: number; speedKph: number };
@@ -289,12 +299,12 @@ export async function appRun(browser: Browser, rider: Rider, keepRide?: (ride: L
     await throttle(tab, false);
     await signIn(page, sandbox, phone);
     await throttle(tab, true);
-    const calls = watchApi(page);
+    const api = await watchApi(tab);
     await page.reload({ waitUntil: 'commit' });
     const reloadUsableMs = await markTime(page, 'startButton');
     // The start tasks run behind the splash; give every one of them time to go out on a slow line.
     await pause(4000);
-    const startProblems = unexpectedStartRequests(calls);
+    const startProblems = unexpectedStartRequests(callsOfLoad(api.calls, api.load()));
 
     const mapRequests: number[] = [];
     page.on('requestfinished', (request) => {

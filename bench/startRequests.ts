@@ -1,5 +1,16 @@
 export type ApiCall = { method: string; path: string };
 
+/** An API request with the page load it came from (the browser's loader id of its document). */
+export type PageCall = ApiCall & { load: string };
+
+/**
+ * The requests of one page load. Requests a page sent just before it was reloaded arrive while the
+ * new load begins; they belong to the page that sent them, not to the reloaded one's start.
+ */
+export function callsOfLoad(calls: readonly PageCall[], load: string): ApiCall[] {
+  return calls.filter((call) => call.load === load).map(({ method, path }) => ({ method, path }));
+}
+
 // The requests a signed-in start makes: the auth state's restore, the language holder's profile read,
 // then the controller's start tasks.
 const START_REQUESTS = [
