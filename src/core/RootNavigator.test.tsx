@@ -13,8 +13,10 @@ function mockScreen(name: string) {
 jest.mock('../auth/PhoneEntryScreen', () => ({ PhoneEntryScreen: mockScreen('phone entry') }));
 jest.mock('../auth/OtpVerifyScreen', () => ({ OtpVerifyScreen: mockScreen('code') }));
 jest.mock('../auth/PhoneCompletionScreen', () => ({ PhoneCompletionScreen: mockScreen('phone completion') }));
+let mockArrived = false;
 jest.mock('./passengerAppCode', () => ({
   loadPassengerApp: () => Promise.resolve({ SignedInApp: mockScreen('passenger') }),
+  arrivedPassengerApp: () => (mockArrived ? { SignedInApp: mockScreen('passenger') } : undefined),
 }));
 
 let mockAuth: AuthState;
@@ -60,4 +62,21 @@ test('while restoring only the busy indicator shows; each change of account repl
   await act(async () => view.rerender(<RootNavigator />));
   expect(await screen.findByText('phone entry')).toBeTruthy();
   expect(screen.queryByText('passenger')).toBeNull();
+});
+
+describe('the main screen', () => {
+  afterEach(() => {
+    mockArrived = false;
+  });
+
+  test.each([
+    ['whose code is still to come shows it once it arrives', false],
+    ['whose code has already arrived shows it in the very first draw', true],
+  ])('%s', async (_name, arrived) => {
+    mockArrived = arrived;
+    show(false, signedIn('0944173021'));
+    render(<RootNavigator />);
+    expect(screen.queryByText('passenger') !== null).toBe(arrived);
+    expect(await screen.findByText('passenger')).toBeTruthy();
+  });
 });

@@ -9,7 +9,7 @@ import { useDocumentLanguage } from '../platform/documentShell';
 import { RootStack } from '../platform/rootStack';
 import type { StackScreen } from '../platform/rootStackTypes';
 import { environment } from './environment';
-import { loadPassengerApp } from './passengerAppCode';
+import { arrivedPassengerApp, loadPassengerApp } from './passengerAppCode';
 import { type RootStackParams, rootSituation } from './rootRoutes';
 import { loadSession } from './sessionStore';
 import { useAuth } from './useAuth';
@@ -45,9 +45,12 @@ function Busy({ label }: { label?: string }) {
 }
 
 function MainScreen() {
-  // Made per mount, so the error screen's "Try again" fetches a chunk that failed to arrive once more.
-  const [PassengerApp] = useState(() =>
-    lazy(() => loadPassengerApp().then((code) => ({ default: code.SignedInApp }))),
+  // Made per mount, so the error screen's "Try again" fetches a chunk that failed to arrive once more. Code
+  // that has already arrived is drawn in the same pass: a placeholder shown even briefly holds the screen back.
+  const [PassengerApp] = useState(
+    () =>
+      arrivedPassengerApp()?.SignedInApp ??
+      lazy(() => loadPassengerApp().then((code) => ({ default: code.SignedInApp }))),
   );
   return (
     <Suspense fallback={<Busy />}>
