@@ -9,7 +9,7 @@ import { useDocumentLanguage } from '../platform/documentShell';
 import { RootStack } from '../platform/rootStack';
 import type { StackScreen } from '../platform/rootStackTypes';
 import { environment } from './environment';
-import { arrivedPassengerApp, loadPassengerApp } from './passengerAppCode';
+import { arrivedPassengerApp, loadPassengerApp, preloadPassengerApp } from './passengerAppCode';
 import { type RootStackParams, rootSituation } from './rootRoutes';
 import { loadSession } from './sessionStore';
 import { useAuth } from './useAuth';
@@ -29,7 +29,7 @@ function usePreloadWhileRestoring(restoring: boolean) {
     if (!restoring) return;
     loadSession().then(
       (stored) => {
-        if (stored) loadPassengerApp().catch(() => undefined);
+        if (stored) preloadPassengerApp();
       },
       () => undefined,
     );
