@@ -20,11 +20,44 @@ import {
   ridesOf,
   setRideStatus,
   updateRide,
+  type RideRecord,
   type StoredRide,
 } from '../world/rides.ts';
 import { signedInWorld } from './signedInWorld.ts';
 
 const SHARE_LIFETIME_MS = 2 * 3_600_000;
+
+/** The members of a ride the app reads; the rest stays in the sandbox (the receipt has the route). */
+const RIDER_RIDE_MEMBERS = [
+  'id',
+  'status',
+  'ride_type_id',
+  'driver_id',
+  'driver_name',
+  'driver_rating',
+  'vehicle_color',
+  'vehicle_make',
+  'vehicle_model',
+  'vehicle_plate',
+  'pickup_pin',
+  'estimated_total_mmk',
+  'final_total_mmk',
+  'payment_method',
+  'requested_at',
+  'destination_address',
+  'destination_lat',
+  'destination_lng',
+  'low_speed_seconds',
+  'low_speed_grace_seconds',
+  'low_speed_per_minute_mmk',
+] as const satisfies readonly (keyof RideRecord)[];
+
+/** A ride as its rider gets it: a poll every few seconds carries only what the app reads. */
+export function riderRide(ride: RideRecord): Partial<RideRecord> {
+  const view: Record<string, unknown> = {};
+  for (const member of RIDER_RIDE_MEMBERS) if (ride[member] !== undefined) view[member] = ride[member];
+  return view as Partial<RideRecord>;
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -156,7 +189,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     const body = checkBody(request, bookingBody);
     const booked = bookRide(signedInWorld(rider, request), body, key, defaultWorldDeps);
     registerRideOwner(booked.ride.id, rider.id);
-    return sendData(request, reply, { ride: { ...booked.ride } }, booked.replayed ? 200 : 201);
+    return sendData(request, reply, { ride: riderRide(booked.ride) }, booked.replayed ? 200 : 201);
   });
 
   app.get('/passenger/rides', async (request, reply) => {
@@ -164,7 +197,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     noBody(request);
     checkQuery(request, []);
     signedInWorld(rider, request);
-    return sendData(request, reply, { items: ridesOf(rider.id).map((stored) => ({ ...stored.ride })) });
+    return sendData(request, reply, { items: ridesOf(rider.id).map((stored) => riderRide(stored.ride)) });
   });
 
   app.get('/passenger/widget/current-ride', async (request, reply) => {
@@ -177,7 +210,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get<WithId>('/passenger/rides/:id', async (request, reply) =>
-    sendData(request, reply, { ride: { ...readOwnRide(request).ride } }),
+    sendData(request, reply, { ride: riderRide(readOwnRide(request).ride) }),
   );
 
   app.post<WithId>('/passenger/rides/:id/cancel', async (request, reply) => {
@@ -194,7 +227,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     }
     setRideStatus(stored.ride.id, 'passenger_cancelled', defaultWorldDeps.now());
     updateRide(stored.ride.id, { cancel_reason: reason });
-    return sendData(request, reply, { ride: { ...stored.ride } });
+    return sendData(request, reply, { ride: riderRide(stored.ride) });
   });
 
   app.get<WithId>('/passenger/rides/:id/receipt', async (request, reply) =>
