@@ -179,7 +179,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     requireLaunchedTenant(request);
     const body = checkBody(request, quoteBody);
     signedInWorld(rider, request);
-    return sendData(request, reply, createQuote(rider.id, body as QuoteRequest, defaultWorldDeps));
+    return sendData(reply, createQuote(rider.id, body as QuoteRequest, defaultWorldDeps));
   });
 
   app.post('/passenger/rides', async (request, reply) => {
@@ -189,7 +189,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     const body = checkBody(request, bookingBody);
     const booked = bookRide(signedInWorld(rider, request), body, key, defaultWorldDeps);
     registerRideOwner(booked.ride.id, rider.id);
-    return sendData(request, reply, { ride: riderRide(booked.ride) }, booked.replayed ? 200 : 201);
+    return sendData(reply, { ride: riderRide(booked.ride) }, booked.replayed ? 200 : 201);
   });
 
   app.get('/passenger/rides', async (request, reply) => {
@@ -197,7 +197,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     noBody(request);
     checkQuery(request, []);
     signedInWorld(rider, request);
-    return sendData(request, reply, { items: ridesOf(rider.id).map((stored) => riderRide(stored.ride)) });
+    return sendData(reply, { items: ridesOf(rider.id).map((stored) => riderRide(stored.ride)) });
   });
 
   app.get('/passenger/widget/current-ride', async (request, reply) => {
@@ -206,11 +206,11 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     checkQuery(request, []);
     signedInWorld(rider, request);
     const current = currentRideOf(rider.id);
-    return sendData(request, reply, current ? { id: current.ride.id, status: current.ride.status } : {});
+    return sendData(reply, current ? { id: current.ride.id, status: current.ride.status } : {});
   });
 
   app.get<WithId>('/passenger/rides/:id', async (request, reply) =>
-    sendData(request, reply, { ride: riderRide(readOwnRide(request).ride) }),
+    sendData(reply, { ride: riderRide(readOwnRide(request).ride) }),
   );
 
   app.post<WithId>('/passenger/rides/:id/cancel', async (request, reply) => {
@@ -227,17 +227,17 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     }
     setRideStatus(stored.ride.id, 'passenger_cancelled', defaultWorldDeps.now());
     updateRide(stored.ride.id, { cancel_reason: reason });
-    return sendData(request, reply, { ride: riderRide(stored.ride) });
+    return sendData(reply, { ride: riderRide(stored.ride) });
   });
 
   app.get<WithId>('/passenger/rides/:id/receipt', async (request, reply) =>
-    sendData(request, reply, receiptOf(readOwnRide(request))),
+    sendData(reply, receiptOf(readOwnRide(request))),
   );
 
   app.get<WithId>('/passenger/rides/:id/rating', async (request, reply) => {
     const { rating } = readOwnRide(request);
     if (!rating) throw new ApiFailure(404, 'RATING_NOT_FOUND', 'You have not rated this ride yet.');
-    return sendData(request, reply, rating);
+    return sendData(reply, rating);
   });
 
   app.post<WithId>('/passenger/rides/:id/rating', async (request, reply) => {
@@ -253,7 +253,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
       comment: body.comment.trim(),
       created_at: defaultWorldDeps.now().toISOString(),
     };
-    return sendData(request, reply, stored.rating, 201);
+    return sendData(reply, stored.rating, 201);
   });
 
   app.post<WithId>('/passenger/rides/:id/share', async (request, reply) => {
@@ -263,7 +263,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     const expiresAt = new Date(defaultWorldDeps.now().getTime() + SHARE_LIFETIME_MS).toISOString();
     const token = defaultWorldDeps.newToken();
     stored.shares.push({ token, expiresAt });
-    return sendData(request, reply, { path: `/share/${token}`, expires_at: expiresAt }, 201);
+    return sendData(reply, { path: `/share/${token}`, expires_at: expiresAt }, 201);
   });
 
   app.post<WithId>('/passenger/rides/:id/sos', async (request, reply) => {
@@ -272,7 +272,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     const at = defaultWorldDeps.now().toISOString();
     stored.sos.push({ lat, lng, at });
     sandboxLog(`SOS received for ride ${stored.ride.id}`);
-    return sendData(request, reply, { status: 'received', received_at: at });
+    return sendData(reply, { status: 'received', received_at: at });
   });
 
   app.post<WithId>('/passenger/rides/:id/call/mask', async (request, reply) => {
@@ -282,6 +282,6 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     if (!stored.ride.driver_id) {
       throw new ApiFailure(409, 'NO_DRIVER_YET', 'No driver is assigned to this ride yet.');
     }
-    return sendData(request, reply, { status: 'connecting' });
+    return sendData(reply, { status: 'connecting' });
   });
 }
