@@ -66,7 +66,7 @@ test('serves HTTPS on 127.0.0.1 at a free port: sign-in, then a secure socket he
   socket.close();
 });
 
-test('speaks HTTP/2 to a client that offers it; a dropped request resets its own stream only', async () => {
+test('speaks HTTP/2 to a client that offers it; a dropped request resets its own stream only; the map style names its tiles at the address asked', async () => {
   const session = http2.connect(sandbox.url, { rejectUnauthorized: false });
   const get = (path: string) =>
     new Promise<{ status: number; body: string }>((resolve, reject) => {
@@ -90,6 +90,11 @@ test('speaks HTTP/2 to a client that offers it; a dropped request resets its own
     assert.equal(again.status, 200);
     assert.ok(Array.isArray(JSON.parse(again.body).data));
     assert.equal(session.closed, false, 'the connection outlives the dropped request');
+    const style = JSON.parse((await get('/map/style.json')).body);
+    assert.deepEqual(
+      Object.values(style.sources).map((source: any) => source.tiles),
+      [[`${sandbox.url}/map/tiles/{z}/{x}/{y}.pbf`]],
+    );
   } finally {
     session.close();
   }
