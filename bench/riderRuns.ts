@@ -20,6 +20,13 @@ import {
   type SocketCompression,
   socketWireBytes,
 } from './socketBytes';
+import {
+  createHttp2HeaderEncoder,
+  http1HeaderBytes,
+  http2BodyBytes,
+  isHttp2,
+  type SentHeaders,
+} from './headerBytes';
 import { callsOfLoad, type PageCall, unexpectedStartRequests } from './startRequests';
 
 const en = copies.en;
@@ -216,6 +223,39 @@ function watchSocketCompression({ cdp }: Tab): Map<string, SocketCompression> {
 
 type Frames = { received: string[]; sent: string[] };
 
+type SentRequest = { method: string; url: string; bodyBytes: number };
+
+function requestLineBytes({ method, url }: SentRequest): number {
+  const { pathname, search } = new URL(url);
+  return `${method} ${pathname}${search} HTTP/1.1\r\n`.length;
+}
+
+/**
+ * Bytes of the API requests in the order they went out: on HTTP/1.1 the request line, the header lines
+ * and the body; on HTTP/2 the HEADERS frame as the connection's header table codes it (fed every request
+ * of the page, API or not, since they share it) and the body's DATA frames.
+ */
+function requestBytes(
+  headersInOrder: readonly { requestId: string; headers: SentHeaders }[],
+  api: ReadonlyMap<string, SentRequest>,
+): number {
+  const encoders = new Map<string, (headers: SentHeaders) => number>();
+  let bytes = 0;
+  for (const { requestId, headers } of headersInOrder) {
+    const sent = api.get(requestId);
+    if (!isHttp2(headers)) {
+      if (sent) bytes += requestLineBytes(sent) + http1HeaderBytes(headers) + sent.bodyBytes;
+      continue;
+    }
+    const connection = headers[':authority'];
+    const encode = encoders.get(connection) ?? createHttp2HeaderEncoder();
+    encoders.set(connection, encode);
+    const frame = encode(headers);
+    if (sent) bytes += frame + http2BodyBytes(sent.bodyBytes);
+  }
+  return bytes;
+}
+
 /** REST and WebSocket bytes over the network in the window, both ways, headers included. */
 async function rideBytes(
   tab: Tab,
@@ -223,8 +263,8 @@ async function rideBytes(
   sockets: ReadonlyMap<string, SocketCompression>,
 ): Promise<{ bytes: number; frames: number }> {
   const { cdp } = tab;
-  let rest = 0;
-  const api = new Set<string>();
+  let answers = 0;
+  const api = new Map<string, SentRequest>();
   const frames = new Map<string, Frames>();
   const framesOf = (requestId: string) => {
     const found = frames.get(requestId) ?? { received: [], sent: [] };
@@ -233,19 +273,19 @@ async function rideBytes(
   };
   const requestSent = (event: any) => {
     if (!new URL(event.request.url).pathname.startsWith('/api/v1/')) return;
-    api.add(event.requestId);
-    rest += (event.request.postData?.length ?? 0) + event.request.url.length + 16;
+    api.set(event.requestId, {
+      method: event.request.method,
+      url: event.request.url,
+      bodyBytes: Buffer.byteLength(event.request.postData ?? ''),
+    });
   };
-  // The headers as sent may be reported before the request itself: kept for every request, counted for API ones.
-  const headerBytes = new Map<string, number>();
-  const headersSent = (event: any) => {
-    let bytes = 0;
-    for (const [name, value] of Object.entries(event.headers))
-      bytes += name.length + String(value).length + 4;
-    headerBytes.set(event.requestId, bytes);
-  };
+  // The headers as sent may be reported before the request itself: kept for every request, in order.
+  const headersInOrder: { requestId: string; headers: SentHeaders }[] = [];
+  const headersSent = (event: any) =>
+    headersInOrder.push({ requestId: event.requestId, headers: event.headers });
+  // What arrived for a request, its status line or HEADERS frame included.
   const finished = (event: any) => {
-    if (api.has(event.requestId)) rest += event.encodedDataLength;
+    if (api.has(event.requestId)) answers += event.encodedDataLength;
   };
   const received = (event: any) => framesOf(event.requestId).received.push(event.response.payloadData);
   const sent = (event: any) => framesOf(event.requestId).sent.push(event.response.payloadData);
@@ -260,7 +300,7 @@ async function rideBytes(
   cdp.off('Network.loadingFinished', finished);
   cdp.off('Network.webSocketFrameReceived', received);
   cdp.off('Network.webSocketFrameSent', sent);
-  for (const requestId of api) rest += headerBytes.get(requestId) ?? 0;
+  const rest = requestBytes(headersInOrder, api) + answers;
   let socket = 0;
   let count = 0;
   // A socket's compression context holds frames from before the window too; counting from a fresh one

@@ -1,14 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiFailure } from './ApiFailure.ts';
 
-/** Answers a success in the `{data, meta}` envelope the app unwraps. */
-export function sendData(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  data: unknown,
-  status = 200,
-): FastifyReply {
-  return reply.code(status).send({ data, meta: { request_id: request.id } });
+/**
+ * Answers a success in the `{data}` envelope the app unwraps. The request id goes only with failures, the
+ * one place the app reads it; a poll answered every few seconds carries nothing else.
+ */
+export function sendData(reply: FastifyReply, data: unknown, status = 200): FastifyReply {
+  return reply.code(status).send({ data });
 }
 
 /** Answers 204 without a body. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { mkdtemp } from 'node:fs/promises';
+import http2 from 'node:http2';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -63,4 +64,38 @@ test('serves HTTPS on 127.0.0.1 at a free port: sign-in, then a secure socket he
   const [frame] = await message;
   assert.deepEqual(JSON.parse(String(frame)), { type: 'domain.event', data: event });
   socket.close();
+});
+
+test('speaks HTTP/2 to a client that offers it; a dropped request resets its own stream only; the map style names its tiles at the address asked', async () => {
+  const session = http2.connect(sandbox.url, { rejectUnauthorized: false });
+  const get = (path: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const stream = session.request({ ':path': path, ...APP_HEADERS });
+      let status = 0;
+      let body = '';
+      stream.on('response', (headers) => (status = Number(headers[':status'])));
+      stream.setEncoding('utf8');
+      stream.on('data', (chunk: string) => (body += chunk));
+      stream.on('end', () => resolve({ status, body }));
+      stream.on('error', reject);
+    });
+  try {
+    await once(session, 'connect');
+    assert.equal(session.alpnProtocol, 'h2');
+    const path = '/api/v1/public/promotions';
+    assert.equal((await get(path)).status, 200);
+    await call('POST', '/__sandbox/faults', { method: 'GET', path, drop: true });
+    await assert.rejects(get(path));
+    const again = await get(path);
+    assert.equal(again.status, 200);
+    assert.ok(Array.isArray(JSON.parse(again.body).data));
+    assert.equal(session.closed, false, 'the connection outlives the dropped request');
+    const style = JSON.parse((await get('/map/style.json')).body);
+    assert.deepEqual(
+      Object.values(style.sources).map((source: any) => source.tiles),
+      [[`${sandbox.url}/map/tiles/{z}/{x}/{y}.pbf`]],
+    );
+  } finally {
+    session.close();
+  }
 });

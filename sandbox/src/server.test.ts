@@ -31,7 +31,9 @@ describe('planned faults', () => {
       assert.equal(failed.body.error.code, 'SANDBOX_FAULT');
       assert.match(failed.body.meta.request_id, /^req_/);
     }
-    assert.equal((await me(access_token)).status, 200);
+    const passed = await me(access_token);
+    assert.equal(passed.status, 200);
+    assert.deepEqual(Object.keys(passed.body), ['data'], 'a success carries its data alone');
   });
 
   const matching: readonly [string, object, boolean][] = [

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { constants as http2Constants, type ServerHttp2Stream } from 'node:http2';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyWebsocket from '@fastify/websocket';
@@ -29,7 +30,10 @@ export const CONTROL_PREFIX = '/__sandbox';
 export const DEFAULT_WEB_FOLDER = fileURLToPath(new URL('../../dist/web', import.meta.url));
 
 export interface SandboxOptions {
-  /** Key and certificate in PEM form; without them the sandbox speaks plain HTTP (unit tests). */
+  /**
+   * Key and certificate in PEM form: HTTP/2, with HTTP/1.1 for clients that ask for it (the realtime socket).
+   * Without them the sandbox speaks plain HTTP/1.1 (unit tests).
+   */
   https?: { key: string; cert: string };
   /** The built web app served at the root; dist/web of the project by default. */
   webFolder?: string;
@@ -66,6 +70,13 @@ function asFailure(error: FastifyError | ApiFailure): ApiFailure {
   return new ApiFailure(500, 'INTERNAL', 'The sandbox failed to answer this request.');
 }
 
+/** Cuts a request off as a lost network would: its HTTP/2 stream alone, or its HTTP/1.1 connection. */
+function cutOff(request: FastifyRequest): void {
+  const raw = request.raw as FastifyRequest['raw'] & { stream?: ServerHttp2Stream };
+  if (raw.stream) raw.stream.close(http2Constants.NGHTTP2_INTERNAL_ERROR);
+  else raw.socket.destroy();
+}
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -98,7 +109,7 @@ async function applyFault(request: FastifyRequest, reply: FastifyReply): Promise
   }
   if (fault.drop) {
     reply.hijack();
-    request.raw.socket.destroy();
+    cutOff(request);
     return true;
   }
   if (fault.status === undefined) return false;
@@ -122,7 +133,7 @@ function spoiledAnswer(request: FastifyRequest, reply: FastifyReply, payload: un
   if (fault === undefined) return payload;
   answersToSpoil.delete(request);
   if (fault.drop || fault.status === undefined) {
-    request.raw.socket.destroy();
+    cutOff(request);
     return payload;
   }
   reply.code(fault.status).type('application/json');
@@ -156,11 +167,18 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   configureDrivers({ enabled: options.drivers ?? false, timeScale: options.timeScale ?? 1 });
 
   let counter = 0;
-  const app = Fastify({
-    ...(options.https === undefined ? {} : { https: options.https }),
+  const common = {
     genReqId: () => `req_${Date.now().toString(36)}_${(counter++).toString(36)}`,
     forceCloseConnections: true,
-  }) as unknown as FastifyInstance;
+  };
+  // HTTP/2 sends each repeated request and answer header as a short index instead of its text.
+  const app = (options.https === undefined
+    ? Fastify(common)
+    : Fastify({
+        ...common,
+        http2: true,
+        https: { ...options.https, allowHTTP1: true },
+      })) as unknown as FastifyInstance;
   app.addHook('onClose', async () => stopDrivers());
 
   app.removeContentTypeParser('application/json');

@@ -75,13 +75,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   notifyRideSteps(defaultWorldDeps);
   const deps = defaultWorldDeps;
 
-  app.get('/passenger/wallet', async (request, reply) =>
-    sendData(request, reply, walletSummary(readWorld(request))),
-  );
+  app.get('/passenger/wallet', async (request, reply) => sendData(reply, walletSummary(readWorld(request))));
 
   app.get('/passenger/wallet/transactions', async (request, reply) =>
     sendData(
-      request,
       reply,
       readWorld(request).transactions.map((entry) => ({ ...entry })),
     ),
@@ -89,7 +86,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/passenger/payment-methods', async (request, reply) =>
     sendData(
-      request,
       reply,
       readWorld(request).paymentMethods.map((method) => ({ ...method })),
     ),
@@ -97,7 +93,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/notifications', async (request, reply) =>
     sendData(
-      request,
       reply,
       readWorld(request).notifications.map((notification) => ({ ...notification })),
     ),
@@ -110,17 +105,17 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!notification)
       throw new ApiFailure(404, 'NOTIFICATION_NOT_FOUND', 'No notification of yours has this id.');
     notification.read_at ??= deps.now().toISOString();
-    return sendData(request, reply, { ...notification });
+    return sendData(reply, { ...notification });
   });
 
   app.get('/passenger/trusted-contacts', async (request, reply) =>
-    sendData(request, reply, readWorld(request).trustedContacts.map(publicContact)),
+    sendData(reply, readWorld(request).trustedContacts.map(publicContact)),
   );
 
   app.post('/passenger/trusted-contacts', async (request, reply) => {
     const world = writeWorld(request);
     const { name, phone } = checkBody(request, contactBody);
-    return sendData(request, reply, publicContact(addTrustedContact(world, name, phone, deps)), 201);
+    return sendData(reply, publicContact(addTrustedContact(world, name, phone, deps)), 201);
   });
 
   app.delete<WithId>('/passenger/trusted-contacts/:id', async (request, reply) => {
@@ -133,24 +128,23 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/passenger/rides/scheduled', async (request, reply) =>
-    sendData(request, reply, scheduledRidesOf(readWorld(request), deps, paceOf(request))),
+    sendData(reply, scheduledRidesOf(readWorld(request), deps, paceOf(request))),
   );
 
   app.post('/passenger/rides/scheduled', async (request, reply) => {
     const world = writeWorld(request);
     const body = checkBody(request, scheduleBody);
-    return sendData(request, reply, createScheduledRide(world, body, deps), 201);
+    return sendData(reply, createScheduledRide(world, body, deps), 201);
   });
 
   app.post<WithId>('/passenger/rides/scheduled/:id/cancel', async (request, reply) => {
     const world = writeWorld(request);
     checkBody(request, []);
-    return sendData(request, reply, cancelScheduledRide(world, request.params.id, deps, paceOf(request)));
+    return sendData(reply, cancelScheduledRide(world, request.params.id, deps, paceOf(request)));
   });
 
   app.get('/passenger/support/tickets', async (request, reply) =>
     sendData(
-      request,
       reply,
       readWorld(request).tickets.map((ticket) => ({ ...ticket })),
     ),
@@ -159,16 +153,15 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post('/passenger/support/tickets', async (request, reply) => {
     const world = writeWorld(request);
     const body = checkBody(request, ticketBody);
-    return sendData(request, reply, { ...createTicket(world, body, deps) }, 201);
+    return sendData(reply, { ...createTicket(world, body, deps) }, 201);
   });
 
   app.get<WithId>('/passenger/support/tickets/:id', async (request, reply) =>
-    sendData(request, reply, { ...ticketOf(readWorld(request), request.params.id) }),
+    sendData(reply, { ...ticketOf(readWorld(request), request.params.id) }),
   );
 
   app.get<WithId>('/passenger/support/tickets/:id/messages', async (request, reply) =>
     sendData(
-      request,
       reply,
       messagesOf(readWorld(request), request.params.id, deps).map((message) => ({ ...message })),
     ),
@@ -177,6 +170,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<WithId>('/passenger/support/tickets/:id/messages', async (request, reply) => {
     const world = writeWorld(request);
     const { body } = checkBody(request, messageBody);
-    return sendData(request, reply, addTicketMessage(world, request.params.id, body, deps), 201);
+    return sendData(reply, addTicketMessage(world, request.params.id, body, deps), 201);
   });
 }

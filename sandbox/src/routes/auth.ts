@@ -65,14 +65,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/otp/request', async (request, reply) => {
     noAuthorization(request);
     const { phone } = checkBody(request, otpRequestBody);
-    return sendData(request, reply, announce(requestLoginCode(phone)));
+    return sendData(reply, announce(requestLoginCode(phone)));
   });
 
   app.post('/auth/otp/verify', async (request, reply) => {
     noAuthorization(request);
     const body = checkBody(request, otpVerifyBody);
     const rider = verifyLoginCode(body, newRiderLocale(request));
-    return sendData(request, reply, openSession(rider.id, body.device_name));
+    return sendData(reply, openSession(rider.id, body.device_name));
   });
 
   for (const provider of ['google', 'apple'] as const satisfies readonly OAuthProvider[]) {
@@ -80,14 +80,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       noAuthorization(request);
       const body = checkBody(request, oauthBody);
       const rider = riderForOAuthToken(provider, body.id_token, newRiderLocale(request));
-      return sendData(request, reply, openSession(rider.id, body.device_name));
+      return sendData(reply, openSession(rider.id, body.device_name));
     });
   }
 
   app.post('/auth/refresh', async (request, reply) => {
     noAuthorization(request);
     const { refresh_token } = checkBody(request, refreshBody);
-    return sendData(request, reply, refreshSession(refresh_token));
+    return sendData(reply, refreshSession(refresh_token));
   });
 
   app.post('/auth/logout', async (request, reply) => {
@@ -98,22 +98,22 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return sendNoContent(reply);
   });
 
-  app.get('/auth/me', async (request, reply) => sendData(request, reply, userRecord(requireRider(request))));
+  app.get('/auth/me', async (request, reply) => sendData(reply, userRecord(requireRider(request))));
 
   app.post('/auth/phone/complete/request', async (request, reply) => {
     const rider = requireRider(request);
     const { phone } = checkBody(request, phoneRequestBody);
-    return sendData(request, reply, announce(requestPhoneCompletionCode(rider.id, phone)));
+    return sendData(reply, announce(requestPhoneCompletionCode(rider.id, phone)));
   });
 
   app.post('/auth/phone/complete/verify', async (request, reply) => {
     const rider = requireRider(request);
     const body = checkBody(request, phoneVerifyBody);
-    return sendData(request, reply, userRecord(verifyPhoneCompletionCode(rider.id, body)));
+    return sendData(reply, userRecord(verifyPhoneCompletionCode(rider.id, body)));
   });
 
   app.get('/auth/passkey/status', async (request, reply) => {
     requireRider(request);
-    return sendData(request, reply, { configured: false, step_up: 'not_required' });
+    return sendData(reply, { configured: false, step_up: 'not_required' });
   });
 }

@@ -78,13 +78,13 @@ export async function callRoutes(app: FastifyInstance): Promise<void> {
     requireRider(request);
     noBody(request);
     checkQuery(request, []);
-    return sendData(request, reply, { ice_servers: [], turn: false });
+    return sendData(reply, { ice_servers: [], turn: false });
   });
 
   app.post<WithId>('/passenger/rides/:id/calls', async (request, reply) => {
     const stored = rideOfRider(requireRider(request), request);
     noBody(request);
-    return sendData(request, reply, callRecord(riderStartsCall(stored)), 201);
+    return sendData(reply, callRecord(riderStartsCall(stored)), 201);
   });
 
   app.get<WithId>('/passenger/rides/:id/calls/live', async (request, reply) => {
@@ -92,20 +92,20 @@ export async function callRoutes(app: FastifyInstance): Promise<void> {
     noBody(request);
     checkQuery(request, []);
     const live = liveCallOf(stored);
-    return sendData(request, reply, { call: live ? callRecord(live) : null });
+    return sendData(reply, { call: live ? callRecord(live) : null });
   });
 
   app.get<WithId>('/passenger/calls/:id', async (request, reply) => {
     const call = ownCall(request);
     noBody(request);
     checkQuery(request, []);
-    return sendData(request, reply, callRecord(call));
+    return sendData(reply, callRecord(call));
   });
 
   app.post<WithId>('/passenger/calls/:id/accept', async (request, reply) => {
     const call = ownCall(request);
     noBody(request);
-    return sendData(request, reply, callRecord(riderAcceptsCall(call)));
+    return sendData(reply, callRecord(riderAcceptsCall(call)));
   });
 
   app.post<WithId>('/passenger/calls/:id/end', async (request, reply) => {

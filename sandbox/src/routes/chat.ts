@@ -145,14 +145,13 @@ function sinceOf(since: string | undefined): number | undefined {
 
 /** Sends a rider's message, or answers the copy already stored under its client id. */
 function answerSent(
-  request: FastifyRequest,
-  reply: Parameters<typeof sendData>[1],
+  reply: Parameters<typeof sendData>[0],
   stored: StoredRide,
   sent: ReturnType<typeof addMessage>,
 ) {
   // The rider's other devices hear of the message too.
   if (sent.added) announceMessage(stored, sent.message);
-  return sendData(request, reply, messageRecord(sent.message), sent.added ? 201 : 200);
+  return sendData(reply, messageRecord(sent.message), sent.added ? 201 : 200);
 }
 
 /** The chat of a ride with its driver: messages, voice notes, read state. */
@@ -168,7 +167,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     const stored = rideOfRider(requireRider(request), request);
     noBody(request);
     const { since } = checkQuery(request, [['since', 'string', false]]);
-    return sendData(request, reply, chatList(stored, sinceOf(since)));
+    return sendData(reply, chatList(stored, sinceOf(since)));
   });
 
   app.post<WithId>('/passenger/rides/:id/messages', async (request, reply) => {
@@ -179,7 +178,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
       clientMessageId: body.client_message_id,
       body: body.body,
     });
-    return answerSent(request, reply, stored, sent);
+    return answerSent(reply, stored, sent);
   });
 
   app.post<WithId>('/passenger/rides/:id/messages/read', async (request, reply) => {
@@ -196,7 +195,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
       const stored = rideOfRider(requireRider(request), request);
       const upload = voiceUpload(request);
       const sent = addMessage(stored, { from: 'rider', ...upload });
-      return answerSent(request, reply, stored, sent);
+      return answerSent(reply, stored, sent);
     },
   );
 

@@ -34,12 +34,10 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
         device_id: 'must equal the X-Tarvo-Device-ID header',
       });
     }
-    return sendData(request, reply, registerDevice(rider.id, registration));
+    return sendData(reply, registerDevice(rider.id, registration));
   });
 
-  app.get('/devices', async (request, reply) =>
-    sendData(request, reply, listDevices(requireRider(request).id)),
-  );
+  app.get('/devices', async (request, reply) => sendData(reply, listDevices(requireRider(request).id)));
 
   app.delete<{ Params: { id: string } }>('/devices/:id', async (request, reply) => {
     const rider = requireRider(request);

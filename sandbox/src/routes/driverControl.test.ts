@@ -4,6 +4,7 @@ import { after, beforeEach, describe, test } from 'node:test';
 import WebSocket from 'ws';
 import { createSandbox } from '../server.ts';
 import { testClient } from '../testClient.ts';
+import { riderRide } from './rides.ts';
 import { findPlace } from '../world/gazetteer.ts';
 import { drivers } from '../world/sandboxDrivers.ts';
 
@@ -78,7 +79,11 @@ describe('simulated drivers behind the REST interface', () => {
     assert.ok(seen.has('in_progress'), [...seen].join());
     const done = await ride(id);
     const listed = (await control('GET', `/rides?phone=${PHONE}`)).body.rides;
-    assert.deepEqual(listed[0], done, "the control interface lists the rider's rides newest first");
+    assert.deepEqual(
+      riderRide(listed[0]),
+      done,
+      "the control interface lists the rider's rides newest first",
+    );
     assert.ok(done.driver_name && done.vehicle_plate);
     assert.equal(done.final_total_mmk >= done.estimated_total_mmk, true);
     const history = (await api('GET', '/passenger/rides', { token })).body.data.items;
@@ -106,7 +111,8 @@ describe('simulated drivers behind the REST interface', () => {
       assert.equal(answer.status, 200, JSON.stringify(answer.body));
       const record = await ride(id);
       assert.equal(record.status, status);
-      for (const [name, value] of Object.entries(extra)) assert.equal(record[name], value);
+      const [stored] = (await control('GET', `/rides?phone=${PHONE}`)).body.rides;
+      for (const [name, value] of Object.entries(extra)) assert.equal(stored[name], value);
       if (status === 'driver_arrived') assert.ok(record.driver_name, 'a driver comes with the status');
     });
   }
@@ -128,7 +134,6 @@ describe('simulated drivers behind the REST interface', () => {
       assert.deepEqual(Object.keys(data), [
         'type',
         'ride_id',
-        'driver_id',
         'lat',
         'lng',
         'heading',

@@ -33,6 +33,6 @@ export async function gateRoutes(app: FastifyInstance): Promise<void> {
     noBody(request);
     const { lat, lng, radius_meters } = checkQuery(request, nearbyQuery);
     requireLaunchedTenant(request);
-    return sendData(request, reply, gatesNear({ lat, lng }, radius_meters, now()));
+    return sendData(reply, gatesNear({ lat, lng }, radius_meters, now()));
   });
 }

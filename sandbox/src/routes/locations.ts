@@ -20,7 +20,7 @@ export async function locationRoutes(app: FastifyInstance): Promise<void> {
     noBody(request);
     const { q } = checkQuery(request, searchQuery);
     requireLaunchedTenant(request);
-    return sendData(request, reply, searchPlaces(q, cityForTenant(tenantOf(request))));
+    return sendData(reply, searchPlaces(q, cityForTenant(tenantOf(request))));
   });
 
   app.get('/locations/reverse-geocode', async (request, reply) => {
@@ -28,6 +28,6 @@ export async function locationRoutes(app: FastifyInstance): Promise<void> {
     noBody(request);
     const point = checkQuery(request, reverseQuery);
     requireLaunchedTenant(request);
-    return sendData(request, reply, reverseGeocode(point));
+    return sendData(reply, reverseGeocode(point));
   });
 }

@@ -16,8 +16,9 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/map/style.json', async (request: FastifyRequest, reply) => {
-    const host = request.headers.host ?? '';
-    // The host goes into the tile address, so only a plain host name or address is taken.
+    // Host on HTTP/1.1, :authority on HTTP/2. It goes into the tile address, so only a plain host name or
+    // address is taken.
+    const { host } = request;
     if (!HOST.test(host)) return plain(reply, 400, 'The Host header is not a host name.');
     return reply.header('cache-control', 'no-cache').send(mapStyle(`https://${host}`));
   });

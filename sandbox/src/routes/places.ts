@@ -28,7 +28,6 @@ export async function placeRoutes(app: FastifyInstance): Promise<void> {
     noBody(request);
     checkQuery(request, []);
     return sendData(
-      request,
       reply,
       world.places.map((place) => ({ ...place })),
     );
@@ -49,7 +48,7 @@ export async function placeRoutes(app: FastifyInstance): Promise<void> {
     };
     const replaced = SINGLE_TYPES.includes(place.type) ? place.type : undefined;
     world.places = [...world.places.filter((kept) => kept.type !== replaced), place];
-    return sendData(request, reply, { ...place }, 201);
+    return sendData(reply, { ...place }, 201);
   });
 
   app.delete<{ Params: { id: string } }>('/passenger/places/:id', async (request, reply) => {

@@ -21,9 +21,7 @@ function profile(rider: Rider): object {
 
 /** The rider's own profile: display name and language. */
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/passenger/profile', async (request, reply) =>
-    sendData(request, reply, profile(requireRider(request))),
-  );
+  app.get('/passenger/profile', async (request, reply) => sendData(reply, profile(requireRider(request))));
 
   app.patch('/passenger/profile', async (request, reply) => {
     const rider = requireRider(request);
@@ -31,6 +29,6 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     if (changes.display_name === undefined && changes.locale === undefined) {
       throw invalidRequest('Send display_name, locale or both.', { body: 'has no change' });
     }
-    return sendData(request, reply, profile(updateRider(rider.id, changes)));
+    return sendData(reply, profile(updateRider(rider.id, changes)));
   });
 }

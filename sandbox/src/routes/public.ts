@@ -16,7 +16,6 @@ export async function publicRoutes(app: FastifyInstance): Promise<void> {
     ] as const);
     requireLaunchedTenant(request);
     return sendData(
-      request,
       reply,
       rideTypesIn(city).map((rideType) => ({ ...rideType })),
     );
@@ -26,6 +25,6 @@ export async function publicRoutes(app: FastifyInstance): Promise<void> {
     noAuthorization(request);
     noBody(request);
     checkQuery(request, []);
-    return sendData(request, reply, activePromotions(defaultWorldDeps.now()));
+    return sendData(reply, activePromotions(defaultWorldDeps.now()));
   });
 }

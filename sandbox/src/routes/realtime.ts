@@ -9,7 +9,7 @@ const riderOfSocket = new WeakMap<FastifyRequest, string>();
 /** The one-use ticket and the WebSocket of live ride events. */
 export async function realtimeRoutes(app: FastifyInstance): Promise<void> {
   app.get('/realtime/ticket', async (request, reply) =>
-    sendData(request, reply, issueTicket(requireRider(request).id)),
+    sendData(reply, issueTicket(requireRider(request).id)),
   );
 
   app.get(

@@ -356,7 +356,8 @@ describe('booking', () => {
     const emoji = '🚕'.repeat(200);
     const accepted = await book(token, body((await quote(token)).quote_id, emoji));
     assert.equal(accepted.status, 201);
-    assert.equal(accepted.body.data.ride.pickup_address, emoji);
+    const receipt = await api('GET', `/passenger/rides/${accepted.body.data.ride.id}/receipt`, { token });
+    assert.equal(receipt.body.data.pickup_address, emoji);
     const refused = await book(token, body((await quote(token)).quote_id, `${emoji}x`));
     assert.equal(refused.status, 400);
     assert.ok('pickup_address' in refused.body.error.fields);
@@ -400,6 +401,30 @@ describe("a rider's rides", () => {
       history.body.data.items.some((item: { id: string }) => item.id === ride.id),
       false,
     );
+  });
+
+  test('a ride reaches its rider with the members the app reads and no more', async () => {
+    const token = await rider();
+    const ride = await bookCash(token);
+    const polled = (await api('GET', `/passenger/rides/${ride.id}`, { token })).body.data.ride;
+    const history = (await api('GET', '/passenger/rides', { token })).body.data.items;
+    for (const answer of [ride, polled, history.find((item: { id: string }) => item.id === ride.id)]) {
+      assert.deepEqual(Object.keys(answer).sort(), [
+        'destination_address',
+        'destination_lat',
+        'destination_lng',
+        'estimated_total_mmk',
+        'id',
+        'low_speed_grace_seconds',
+        'low_speed_per_minute_mmk',
+        'low_speed_seconds',
+        'payment_method',
+        'pickup_pin',
+        'requested_at',
+        'ride_type_id',
+        'status',
+      ]);
+    }
   });
 
   test('an escaped path segment is decoded as one id', async () => {

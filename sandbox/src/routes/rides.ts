@@ -20,11 +20,44 @@ import {
   ridesOf,
   setRideStatus,
   updateRide,
+  type RideRecord,
   type StoredRide,
 } from '../world/rides.ts';
 import { signedInWorld } from './signedInWorld.ts';
 
 const SHARE_LIFETIME_MS = 2 * 3_600_000;
+
+/** The members of a ride the app reads; the rest stays in the sandbox (the receipt has the route). */
+const RIDER_RIDE_MEMBERS = [
+  'id',
+  'status',
+  'ride_type_id',
+  'driver_id',
+  'driver_name',
+  'driver_rating',
+  'vehicle_color',
+  'vehicle_make',
+  'vehicle_model',
+  'vehicle_plate',
+  'pickup_pin',
+  'estimated_total_mmk',
+  'final_total_mmk',
+  'payment_method',
+  'requested_at',
+  'destination_address',
+  'destination_lat',
+  'destination_lng',
+  'low_speed_seconds',
+  'low_speed_grace_seconds',
+  'low_speed_per_minute_mmk',
+] as const satisfies readonly (keyof RideRecord)[];
+
+/** A ride as its rider gets it: a poll every few seconds carries only what the app reads. */
+export function riderRide(ride: RideRecord): Partial<RideRecord> {
+  const view: Record<string, unknown> = {};
+  for (const member of RIDER_RIDE_MEMBERS) if (ride[member] !== undefined) view[member] = ride[member];
+  return view as Partial<RideRecord>;
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -146,7 +179,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     requireLaunchedTenant(request);
     const body = checkBody(request, quoteBody);
     signedInWorld(rider, request);
-    return sendData(request, reply, createQuote(rider.id, body as QuoteRequest, defaultWorldDeps));
+    return sendData(reply, createQuote(rider.id, body as QuoteRequest, defaultWorldDeps));
   });
 
   app.post('/passenger/rides', async (request, reply) => {
@@ -156,7 +189,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     const body = checkBody(request, bookingBody);
     const booked = bookRide(signedInWorld(rider, request), body, key, defaultWorldDeps);
     registerRideOwner(booked.ride.id, rider.id);
-    return sendData(request, reply, { ride: { ...booked.ride } }, booked.replayed ? 200 : 201);
+    return sendData(reply, { ride: riderRide(booked.ride) }, booked.replayed ? 200 : 201);
   });
 
   app.get('/passenger/rides', async (request, reply) => {
@@ -164,7 +197,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     noBody(request);
     checkQuery(request, []);
     signedInWorld(rider, request);
-    return sendData(request, reply, { items: ridesOf(rider.id).map((stored) => ({ ...stored.ride })) });
+    return sendData(reply, { items: ridesOf(rider.id).map((stored) => riderRide(stored.ride)) });
   });
 
   app.get('/passenger/widget/current-ride', async (request, reply) => {
@@ -173,11 +206,11 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     checkQuery(request, []);
     signedInWorld(rider, request);
     const current = currentRideOf(rider.id);
-    return sendData(request, reply, current ? { id: current.ride.id, status: current.ride.status } : {});
+    return sendData(reply, current ? { id: current.ride.id, status: current.ride.status } : {});
   });
 
   app.get<WithId>('/passenger/rides/:id', async (request, reply) =>
-    sendData(request, reply, { ride: { ...readOwnRide(request).ride } }),
+    sendData(reply, { ride: riderRide(readOwnRide(request).ride) }),
   );
 
   app.post<WithId>('/passenger/rides/:id/cancel', async (request, reply) => {
@@ -194,17 +227,17 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     }
     setRideStatus(stored.ride.id, 'passenger_cancelled', defaultWorldDeps.now());
     updateRide(stored.ride.id, { cancel_reason: reason });
-    return sendData(request, reply, { ride: { ...stored.ride } });
+    return sendData(reply, { ride: riderRide(stored.ride) });
   });
 
   app.get<WithId>('/passenger/rides/:id/receipt', async (request, reply) =>
-    sendData(request, reply, receiptOf(readOwnRide(request))),
+    sendData(reply, receiptOf(readOwnRide(request))),
   );
 
   app.get<WithId>('/passenger/rides/:id/rating', async (request, reply) => {
     const { rating } = readOwnRide(request);
     if (!rating) throw new ApiFailure(404, 'RATING_NOT_FOUND', 'You have not rated this ride yet.');
-    return sendData(request, reply, rating);
+    return sendData(reply, rating);
   });
 
   app.post<WithId>('/passenger/rides/:id/rating', async (request, reply) => {
@@ -220,7 +253,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
       comment: body.comment.trim(),
       created_at: defaultWorldDeps.now().toISOString(),
     };
-    return sendData(request, reply, stored.rating, 201);
+    return sendData(reply, stored.rating, 201);
   });
 
   app.post<WithId>('/passenger/rides/:id/share', async (request, reply) => {
@@ -230,7 +263,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     const expiresAt = new Date(defaultWorldDeps.now().getTime() + SHARE_LIFETIME_MS).toISOString();
     const token = defaultWorldDeps.newToken();
     stored.shares.push({ token, expiresAt });
-    return sendData(request, reply, { path: `/share/${token}`, expires_at: expiresAt }, 201);
+    return sendData(reply, { path: `/share/${token}`, expires_at: expiresAt }, 201);
   });
 
   app.post<WithId>('/passenger/rides/:id/sos', async (request, reply) => {
@@ -239,7 +272,7 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     const at = defaultWorldDeps.now().toISOString();
     stored.sos.push({ lat, lng, at });
     sandboxLog(`SOS received for ride ${stored.ride.id}`);
-    return sendData(request, reply, { status: 'received', received_at: at });
+    return sendData(reply, { status: 'received', received_at: at });
   });
 
   app.post<WithId>('/passenger/rides/:id/call/mask', async (request, reply) => {
@@ -249,6 +282,6 @@ export async function rideRoutes(app: FastifyInstance): Promise<void> {
     if (!stored.ride.driver_id) {
       throw new ApiFailure(409, 'NO_DRIVER_YET', 'No driver is assigned to this ride yet.');
     }
-    return sendData(request, reply, { status: 'connecting' });
+    return sendData(reply, { status: 'connecting' });
   });
 }

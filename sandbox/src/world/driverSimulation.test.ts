@@ -157,7 +157,6 @@ describe('a simulated driver', () => {
     assert.ok(distanceMeters(sent[0] as unknown as LatLng, pickup) >= 400, 'the driver starts a way off');
     for (const [index, event] of sent.entries()) {
       assert.equal(event.ride_id, 'ride-1');
-      assert.equal(event.driver_id, ride.driver_id);
       assert.ok((event.heading as number) >= 0 && (event.heading as number) < 360);
       assert.ok((event.speed_kph as number) >= 0 && (event.speed_kph as number) <= 50);
       assert.equal(Date.parse(event.server_timestamp as string), event.at);

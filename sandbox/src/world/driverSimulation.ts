@@ -253,7 +253,7 @@ export function createDriverSimulation(deps: SimulationDeps, baseScale = 1): Dri
     }
   }
 
-  function publishPosition(follow: Follow, ride: RideRecord): void {
+  function publishPosition(follow: Follow): void {
     const at = deps.now();
     const moving = follow.drive ? whereIs(follow.drive) : undefined;
     const point = moving?.point ?? follow.standing;
@@ -262,7 +262,6 @@ export function createDriverSimulation(deps: SimulationDeps, baseScale = 1): Dri
     deps.publish(follow.rideId, {
       type: 'trip.location',
       ride_id: follow.rideId,
-      driver_id: ride.driver_id,
       lat: Math.round(point.lat * 1e6) / 1e6,
       lng: Math.round(point.lng * 1e6) / 1e6,
       heading: Math.round(follow.heading * 10) / 10,
@@ -297,8 +296,8 @@ export function createDriverSimulation(deps: SimulationDeps, baseScale = 1): Dri
       return;
     }
     if (follow.status === 'in_progress') flushLowSpeed(follow);
-    const ride = findRide(follow.rideId)?.ride;
-    if (ride && (TRACKED as readonly string[]).includes(follow.status)) publishPosition(follow, ride);
+    if (findRide(follow.rideId) && (TRACKED as readonly string[]).includes(follow.status))
+      publishPosition(follow);
     schedule(follow);
   }
 
