@@ -265,7 +265,7 @@ const MapLayers = memo(function MapLayers({
   );
 });
 
-/** The card: a new live driver position redraws only the layers inside it. */
+/** The card: a new live driver position redraws only the driver marker and the gauge inside it. */
 export function MapCard({ onLocate, ...layers }: MapCardProps) {
   const { copy } = useCopy();
   const { compact, ride } = layers;
