@@ -4,7 +4,7 @@ import { copies } from '../i18n/copies';
 import { createLiveValue } from '../passenger/liveValue';
 import type { DriverLocation } from '../passenger/locationRecords';
 import type { Ride } from '../passenger/rideRecords';
-import { mapViewDraws } from '../platform/mapView.testing';
+import { markerPlace, mapViewDraws } from '../platform/mapView.testing';
 import { LiveMapPanel } from './LiveMapPanel';
 import { MapPanel, type MapPanelProps } from './MapPanel';
 import { MAP_STYLE_ERROR } from './useBrandedMapStyle';
@@ -182,7 +182,9 @@ describe('MapPanel', () => {
 });
 
 describe('LiveMapPanel', () => {
-  test('redraws from each new live position, without the owner drawing again', () => {
+  const driverMarker = () => lastDraw().markers.find((marker) => marker.id === 'driver');
+
+  test('draws the driver from the live position, without the owner drawing again', () => {
     const live = createLiveValue<DriverLocation | null>(null);
     let ownerDraws = 0;
     function Owner() {
@@ -193,14 +195,15 @@ describe('LiveMapPanel', () => {
     expect(screen.queryByTestId('map-marker-driver')).toBeNull();
 
     act(() => live.set(driverAt(0)));
-    expect(lastDraw().markers.find((marker) => marker.id === 'driver')?.coordinate).toEqual([96.155, 16.805]);
-    act(() => live.set(driverAt(0, { lat: 16.81 })));
-    expect(lastDraw().markers.find((marker) => marker.id === 'driver')?.coordinate).toEqual([96.155, 16.81]);
+    expect(markerPlace(driverMarker())).toEqual([96.155, 16.805]);
     expect(screen.getByText(copy.driverConnected)).toBeTruthy();
+    act(() => live.set(driverAt(-61000)));
+    expect(screen.queryByTestId('map-marker-driver')).toBeNull();
+    expect(screen.getByText(copy.driverWaiting)).toBeTruthy();
     expect(ownerDraws).toBe(1);
   });
 
-  test('a new position moves the driver alone: route, framing and places reach the map unchanged', () => {
+  test('a new position moves the driver and the gauge alone: the map view is not drawn again', () => {
     const live = createLiveValue<DriverLocation | null>(driverAt(0));
     render(
       <LiveMapPanel
@@ -212,19 +215,20 @@ describe('LiveMapPanel', () => {
         routeGeometry={ROUTE}
       />,
     );
-    const before = lastDraw();
+    const draws = mapViewDraws.length;
     act(() => live.set(driverAt(1000, { lat: 16.81, heading: 180, speedKPH: 42 })));
-    const after = lastDraw();
 
-    expect(after).not.toBe(before);
-    expect(after.line).toBe(before.line);
-    expect(after.bounds).toBe(before.bounds);
-    expect(after.mapStyle).toBe(before.mapStyle);
-    const byId = (draw: typeof after, id: string) => draw.markers.find((marker) => marker.id === id);
-    for (const id of ['pickup', 'destination']) expect(byId(after, id)).toBe(byId(before, id));
-    // A car's picture is never turned, so a new heading leaves its view as it was.
-    expect(byId(after, 'driver')?.children).toBe(byId(before, 'driver')?.children);
-    expect(byId(after, 'driver')?.coordinate).toEqual([96.155, 16.81]);
+    expect(mapViewDraws).toHaveLength(draws);
+    expect(markerPlace(driverMarker())).toEqual([96.155, 16.81]);
     expect(screen.getByLabelText('Driver speed')).toHaveTextContent('42km/h');
+  });
+
+  test('the plain square turns with each new heading', () => {
+    const live = createLiveValue<DriverLocation | null>(driverAt(0, { heading: 45 }));
+    render(<LiveMapPanel ride={ride} driverLocation={live} />);
+    act(() => live.set(driverAt(1000, { heading: 180 })));
+    expect(StyleSheet.flatten(screen.getByLabelText('Your driver').props.style).transform).toEqual([
+      { rotate: '180deg' },
+    ]);
   });
 });

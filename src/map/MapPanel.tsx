@@ -7,7 +7,7 @@ import { type } from '../design/tokens';
 import { useFontFamily } from '../design/useFontFamily';
 import { usePulse } from '../design/usePulse';
 import { useCopy } from '../i18n/useCopy';
-import { createLiveValue, useLiveValue, type LiveValue } from '../passenger/liveValue';
+import { createLiveValue, type LiveValue, useLiveSelection } from '../passenger/liveValue';
 import type { DriverLocation, Point } from '../passenger/locationRecords';
 import type { Ride } from '../passenger/rideRecords';
 import { MapView } from '../platform/mapView';
@@ -57,7 +57,30 @@ function PickupMarker() {
   );
 }
 
-const DriverMarker = memo(function DriverMarker({ kind, turn }: { kind: string; turn: number }) {
+function headingTurn(location: DriverLocation | null): number {
+  const heading = location?.heading;
+  return typeof heading === 'number' && Number.isFinite(heading) ? heading : 0;
+}
+
+// The plain square alone follows the heading, so a new heading redraws nothing else.
+function TurnedSquare({ driver }: { driver: LiveValue<DriverLocation | null> }) {
+  const turn = useLiveSelection(driver, headingTurn);
+  return (
+    <View
+      style={[styles.square, { transform: [{ rotate: `${turn}deg` }] }]}
+      accessibilityRole="image"
+      accessibilityLabel="Your driver"
+    />
+  );
+}
+
+const DriverMarker = memo(function DriverMarker({
+  kind,
+  driver,
+}: {
+  kind: string;
+  driver: LiveValue<DriverLocation | null>;
+}) {
   const picture = vehicleMarkerImage(kind);
   if (picture) {
     // The name sits on a wrapper: a named web image is two image elements, each announced.
@@ -67,13 +90,7 @@ const DriverMarker = memo(function DriverMarker({ kind, turn }: { kind: string; 
       </View>
     );
   }
-  return (
-    <View
-      style={[styles.square, { transform: [{ rotate: `${turn}deg` }] }]}
-      accessibilityRole="image"
-      accessibilityLabel="Your driver"
-    />
-  );
+  return <TurnedSquare driver={driver} />;
 });
 
 const MapBadge = memo(function MapBadge({
@@ -99,7 +116,15 @@ const MapBadge = memo(function MapBadge({
   );
 });
 
-const SpeedGauge = memo(function SpeedGauge({ speed }: { speed: string }) {
+// The gauge reads the live position itself: a new figure redraws the gauge and nothing around it.
+const SpeedGauge = memo(function SpeedGauge({
+  driver,
+  now,
+}: {
+  driver: LiveValue<DriverLocation | null>;
+  now: number;
+}) {
+  const speed = useLiveSelection(driver, (location) => speedGaugeValue(location, now));
   // The unit never changes, so only the figure is drawn again.
   const unit = useMemo(() => <Text style={styles.unit}>km/h</Text>, []);
   return (
@@ -140,12 +165,10 @@ export interface MapCardProps extends MapPanelProps {
 
 type MapLayersProps = Omit<MapCardProps, 'onLocate'>;
 
-const NO_LIVE_DRIVER = createLiveValue<DriverLocation | null>(null);
-
 /**
- * The map and the overlays that follow the driver. A new driver position changes only the driver
- * marker's place and the gauge; the route, the camera and the other markers keep the same values, so
- * the map redraws nothing for them.
+ * The map and the overlays that follow the driver. A new driver position redraws only the driver
+ * marker, which moves in place, and the gauge; the layers themselves draw again only when the driver
+ * appears or goes stale, so the route, the camera and the other markers keep their values.
  */
 const MapLayers = memo(function MapLayers({
   compact,
@@ -158,15 +181,16 @@ const MapLayers = memo(function MapLayers({
   ride,
 }: MapLayersProps) {
   const { copy } = useCopy();
-  const liveDriver = useLiveValue(liveDriverLocation ?? NO_LIVE_DRIVER);
-  const location = liveDriverLocation ? liveDriver : driverLocation;
+  // A position given outright is read like a live one that holds still.
+  const given = useMemo(() => createLiveValue(driverLocation ?? null), [driverLocation]);
+  const driver = liveDriverLocation ?? given;
   const mapStyle = useBrandedMapStyle(environment.mapStyleUrl, environment.tenant);
   const now = useMapClock();
+  const driverShown = useLiveSelection(driver, (location) => freshMapLocation(location, now));
   const route = useMemo(() => routePoints(routeGeometry), [routeGeometry]);
 
   const pickup = validPoint(pickupLocation);
   const destination = validPoint(destinationLocation);
-  const driver = location && freshMapLocation(location, now) ? location : undefined;
   const pickupLng = pickup?.lng;
   const pickupLat = pickup?.lat;
   const destinationLng = destination?.lng;
@@ -201,31 +225,28 @@ const MapLayers = memo(function MapLayers({
           },
     [destinationLng, destinationLat],
   );
-  // A picture is never turned, so only the plain square follows the heading.
-  const pictured = vehicleMarkerImage(driverVehicleKind) !== undefined;
-  const heading = driver?.heading;
-  const turn = !pictured && typeof heading === 'number' && Number.isFinite(heading) ? heading : 0;
-  const driverView = useMemo(
-    () => <DriverMarker kind={driverVehicleKind} turn={turn} />,
-    [driverVehicleKind, turn],
+  const driverMarker = useMemo<MapMarker | undefined>(
+    () =>
+      driverShown
+        ? {
+            id: 'driver',
+            coordinate: driver,
+            children: <DriverMarker kind={driverVehicleKind} driver={driver} />,
+          }
+        : undefined,
+    [driverShown, driver, driverVehicleKind],
   );
-  const driverLng = driver?.lng;
-  const driverLat = driver?.lat;
-  const markers = useMemo(() => {
-    const shown: MapMarker[] = [];
-    if (pickupMarker) shown.push(pickupMarker);
-    if (destinationMarker) shown.push(destinationMarker);
-    if (driverLng !== undefined && driverLat !== undefined)
-      shown.push({ id: 'driver', coordinate: [driverLng, driverLat], children: driverView });
-    return shown;
-  }, [pickupMarker, destinationMarker, driverLng, driverLat, driverView]);
+  const markers = useMemo(
+    () => [pickupMarker, destinationMarker, driverMarker].filter((marker) => marker !== undefined),
+    [pickupMarker, destinationMarker, driverMarker],
+  );
   const line = useMemo<MapLine | undefined>(
     () =>
       route.length > 1 ? { sourceId: 'routeSource', coordinates: route, layers: ROUTE_LAYERS } : undefined,
     [route],
   );
 
-  const status = driver ? copy.driverConnected : ride ? copy.driverWaiting : copy.routePlanner;
+  const status = driverShown ? copy.driverConnected : ride ? copy.driverWaiting : copy.routePlanner;
 
   return (
     <>
@@ -238,13 +259,13 @@ const MapLayers = memo(function MapLayers({
         style={StyleSheet.absoluteFill}
       />
       {compact ? null : <MapBadge status={status} error={mapStyle.error} besideGauge={Boolean(ride)} />}
-      {ride ? <SpeedGauge speed={speedGaugeValue(driver, now)} /> : null}
+      {ride ? <SpeedGauge driver={driver} now={now} /> : null}
       {ride ? <SlowTrafficPanel ride={ride} /> : null}
     </>
   );
 });
 
-/** The card: a new live driver position redraws only the layers inside it. */
+/** The card: a new live driver position redraws only the driver marker and the gauge inside it. */
 export function MapCard({ onLocate, ...layers }: MapCardProps) {
   const { copy } = useCopy();
   const { compact, ride } = layers;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import { createLiveValue, type LiveValue, useLiveValue } from './liveValue';
+import { createLiveValue, type LiveValue, useLiveSelection, useLiveValue } from './liveValue';
 
 function Reader({ live }: { live: LiveValue<number> }) {
   return <Text>{useLiveValue(live)}</Text>;
@@ -34,5 +34,19 @@ describe('live value', () => {
     act(() => live.set(5));
     expect(screen.getByText('5')).toBeTruthy();
     expect(frameDrawn).toHaveBeenCalledTimes(1);
+  });
+
+  it('redraws a view that picks from it only when its pick changes', () => {
+    const live = createLiveValue({ speed: 20, heading: 90 });
+    const drawn: number[] = [];
+    function Speed() {
+      const speed = useLiveSelection(live, (value) => value.speed);
+      drawn.push(speed);
+      return <Text>{speed}</Text>;
+    }
+    render(<Speed />);
+    act(() => live.set({ speed: 20, heading: 180 }));
+    act(() => live.set({ speed: 25, heading: 180 }));
+    expect(drawn).toEqual([20, 25]);
   });
 });

@@ -30,3 +30,12 @@ export function createLiveValue<T>(initial: T): LiveValue<T> {
 export function useLiveValue<T>(live: LiveValue<T>): T {
   return useSyncExternalStore(live.subscribe, live.get, live.get);
 }
+
+/**
+ * Redraws the calling view only when what it picks from the live value changes, so a view that shows one
+ * figure of a position keeps still while the others move. `pick` should give a plain value.
+ */
+export function useLiveSelection<T, S>(live: LiveValue<T>, pick: (value: T) => S): S {
+  const read = () => pick(live.get());
+  return useSyncExternalStore(live.subscribe, read, read);
+}

@@ -1,10 +1,11 @@
 import * as maplibregl from 'maplibre-gl';
 import type { LngLatBoundsLike, StyleSpecification } from 'maplibre-gl';
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 import { syncLine } from './mapLibreLine.web';
-import type { MapLine, MapViewProps } from './mapViewTypes';
+import type { MapLine, MapMarker, MapViewProps } from './mapViewTypes';
+import { useMarkerPlace } from './useMarkerPlace';
 
 // The renderer does its tile work in workers started from this script, bundled as text.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the script is text, not a module
@@ -28,20 +29,20 @@ const fill = { width: '100%', height: '100%' } as const;
 // Moving a marker sets its element's place alone: the map canvas is not redrawn.
 const WebMarker = memo(function WebMarker({
   map,
-  lng,
-  lat,
+  coordinate,
   children,
 }: {
   map: maplibregl.Map;
-  lng: number;
-  lat: number;
+  coordinate: MapMarker['coordinate'];
   children: ReactNode;
 }) {
   const [element] = useState(() => document.createElement('div'));
   const [marker] = useState(() => new maplibregl.Marker({ element, anchor: 'center' }));
+  const [lng, lat] = useMarkerPlace(coordinate);
 
-  useEffect(() => {
-    marker.setLngLat([lng, lat]);
+  // Before the browser paints, so the marker and the figures read from the same position show together.
+  useLayoutEffect(() => {
+    if (Number.isFinite(lng) && Number.isFinite(lat)) marker.setLngLat([lng, lat]);
   }, [marker, lng, lat]);
 
   useEffect(() => {
@@ -136,7 +137,7 @@ export default function MapLibreView({ mapStyle, bounds, padding, markers, line,
       {frame}
       {map
         ? markers.map((marker) => (
-            <WebMarker key={marker.id} map={map} lng={marker.coordinate[0]} lat={marker.coordinate[1]}>
+            <WebMarker key={marker.id} map={map} coordinate={marker.coordinate}>
               {marker.children}
             </WebMarker>
           ))

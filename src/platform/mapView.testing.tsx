@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { MapViewProps } from './mapViewTypes';
+import type { LngLat, MapMarker, MapViewProps } from './mapViewTypes';
 
 /** The props of every map view drawn since the last `mapViewDraws.length = 0`. */
 export const mapViewDraws: MapViewProps[] = [];
@@ -16,4 +16,12 @@ export function MapView(props: MapViewProps) {
       ))}
     </View>
   );
+}
+
+/** Where a drawn marker stands at this moment, its live place read now. */
+export function markerPlace(marker: MapMarker | undefined): LngLat | undefined {
+  if (!marker) return undefined;
+  if (Array.isArray(marker.coordinate)) return marker.coordinate as LngLat;
+  const point = (marker.coordinate as Exclude<MapMarker['coordinate'], LngLat>).get();
+  return point ? [point.lng, point.lat] : undefined;
 }

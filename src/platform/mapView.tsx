@@ -7,8 +7,9 @@ import {
   type LngLatBounds,
   type StyleSpecification,
 } from '@maplibre/maplibre-react-native';
-import { useMemo } from 'react';
-import type { MapLine, MapViewProps } from './mapViewTypes';
+import { memo, useMemo } from 'react';
+import type { MapLine, MapMarker, MapViewProps } from './mapViewTypes';
+import { useMarkerPlace } from './useMarkerPlace';
 
 function RouteLine({ line }: { line: MapLine }) {
   const data = useMemo(
@@ -37,6 +38,17 @@ function RouteLine({ line }: { line: MapLine }) {
   );
 }
 
+// A marker on a live place draws again alone when the place moves.
+const PlacedMarker = memo(function PlacedMarker({ marker }: { marker: MapMarker }) {
+  const [lng, lat] = useMarkerPlace(marker.coordinate);
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return null;
+  return (
+    <Marker id={marker.id} lngLat={[lng, lat]} anchor="center">
+      <>{marker.children}</>
+    </Marker>
+  );
+});
+
 /** The native vector map: a style, a fitted camera, markers holding views and one route line. */
 export function MapView({ mapStyle, bounds, padding, markers, line, style }: MapViewProps) {
   const { west, south, east, north } = bounds;
@@ -48,14 +60,7 @@ export function MapView({ mapStyle, bounds, padding, markers, line, style }: Map
       <Camera bounds={box} padding={inset} duration={0} />
       {line ? <RouteLine line={line} /> : null}
       {markers.map((marker) => (
-        <Marker
-          key={marker.id}
-          id={marker.id}
-          lngLat={[marker.coordinate[0], marker.coordinate[1]]}
-          anchor="center"
-        >
-          <>{marker.children}</>
-        </Marker>
+        <PlacedMarker key={marker.id} marker={marker} />
       ))}
     </Map>
   );

@@ -13,10 +13,19 @@ export interface MapBounds {
   north: number;
 }
 
+/**
+ * A place that changes often, read by the marker that stands on it alone: a new place moves the marker
+ * without drawing the map view again. A marker on one is shown only while it holds a finite position.
+ */
+export interface LivePlace {
+  get(): { lng: number; lat: number } | null | undefined;
+  subscribe(listener: () => void): () => void;
+}
+
 /** A view held at a coordinate, centred on it. */
 export interface MapMarker {
   id: string;
-  coordinate: LngLat;
+  coordinate: LngLat | LivePlace;
   children: ReactNode;
 }
 
