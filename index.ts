@@ -3,7 +3,6 @@ import { AppRegistry } from 'react-native';
 import { platformSignInProviders } from './src/auth/signInProviders';
 import { App } from './src/core/App';
 import { appRegistration, environment } from './src/core/environment';
-import { registerServiceWorker } from './src/platform/serviceWorker';
 
 // Google sign-in is configured once, at start, when this build offers it.
 if (environment.googleWebClientId) platformSignInProviders.configureGoogle(environment.googleWebClientId);
@@ -11,6 +10,3 @@ if (environment.googleWebClientId) platformSignInProviders.configureGoogle(envir
 // The launcher starts the root by the app's registered name; Expo's own start-up runs the same root.
 AppRegistry.registerComponent(appRegistration.name, () => App);
 registerRootComponent(App);
-
-// In the browser: the offline shell, so a second visit starts without the network.
-registerServiceWorker();

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { fontFamilyFor } from '../design/fonts';
+import { fontFamilyFor, languageLabelFontFamily } from '../design/fonts';
 import { theme } from '../design/theme';
 import { shape, space, type } from '../design/tokens';
 import { useCopy } from '../i18n/useCopy';
@@ -10,7 +10,7 @@ const LANGUAGE_LABEL = 'Language / ဘာသာစကား';
 export function AuthLanguageSwitch() {
   const { copy, language, setLanguage } = useCopy();
   // The pill names the other language in its own script, so its face follows that language.
-  const fontFamily = fontFamilyFor(language === 'my' ? 'en' : 'my', type.label.fontWeight);
+  const fontFamily = language === 'my' ? fontFamilyFor('en', type.label.fontWeight) : languageLabelFontFamily;
   return (
     <View style={styles.row}>
       <Pressable

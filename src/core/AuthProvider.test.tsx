@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHookAsync, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { holdsAccountData } from './accountCaches';
 import { ApiError } from './ApiError';
@@ -77,7 +77,7 @@ function fakeOperations(stored: Session | null, overrides: Partial<AuthOperation
 const registered: (() => void)[] = [];
 afterEach(() => registered.splice(0).forEach((release) => release()));
 
-function mount(ops: AuthOperations) {
+async function mount(ops: AuthOperations) {
   // No garbage-collection timers, so nothing outlives the test.
   const cache = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   cache.setQueryData(['probe'], 'cached');
@@ -85,24 +85,34 @@ function mount(ops: AuthOperations) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AuthProvider operations={ops}>{children}</AuthProvider>
   );
-  const hook = renderHook(() => useAuth(), { wrapper });
-  return { ...hook, cache, auth: (): AuthState => hook.result.current };
+  // Every state drawn, in order.
+  const drawn: AuthState[] = [];
+  const hook = await renderHookAsync(
+    () => {
+      const state = useAuth();
+      drawn.push(state);
+      return state;
+    },
+    { wrapper },
+  );
+  return { ...hook, cache, drawn, auth: (): AuthState => drawn[drawn.length - 1] };
 }
 
 describe('restore', () => {
-  test('with nothing stored it ends without asking the server', async () => {
+  test('with nothing stored, one read and the first draw is signed out, without asking the server', async () => {
     const ops = fakeOperations(null);
-    const { auth } = mount(ops);
-    expect(auth().restoring).toBe(true);
-    await waitFor(() => expect(auth().restoring).toBe(false));
-    expect(auth().session).toBeNull();
+    const { drawn } = await mount(ops);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.every((state) => !state.restoring && state.session === null)).toBe(true);
+    expect(ops.loadSession).toHaveBeenCalledTimes(1);
     expect(ops.me).not.toHaveBeenCalled();
     expect(ops.registerDevice).not.toHaveBeenCalled();
   });
 
-  test('a stored session takes the server user in memory and registers the device', async () => {
+  test('a stored session restores until the server user is in memory, then registers the device', async () => {
     const ops = fakeOperations(session('u1'));
-    const { auth } = mount(ops);
+    const { auth, drawn } = await mount(ops);
+    expect(drawn[0]).toMatchObject({ restoring: true, session: null });
     await waitFor(() => expect(auth().restoring).toBe(false));
     expect(auth().session?.user.display_name).toBe('Fresh Name');
     expect(ops.entry()?.user.display_name).toBeUndefined();
@@ -118,7 +128,7 @@ describe('restore', () => {
     ['a failure that is no ApiError', false, new Error('odd')],
   ])('when the user check fails with %s, the stored session is kept: %s', async (_name, kept, failure) => {
     const ops = fakeOperations(session('u1'), { me: jest.fn(async () => Promise.reject(failure)) });
-    const { auth } = mount(ops);
+    const { auth } = await mount(ops);
     await waitFor(() => expect(auth().restoring).toBe(false));
     expect(auth().session?.user.id).toBe(kept ? 'u1' : undefined);
     expect(ops.registerDevice).not.toHaveBeenCalled();
@@ -127,7 +137,7 @@ describe('restore', () => {
   test('a sign-in while the user check waits wins over the late answer', async () => {
     const answer = deferred<User>();
     const ops = fakeOperations(session('u1'), { me: jest.fn(() => answer.promise) });
-    const { auth } = mount(ops);
+    const { auth } = await mount(ops);
     await waitFor(() => expect(ops.me).toHaveBeenCalled());
     await act(() => auth().accept(session('u2')));
     await act(async () => answer.resolve(user('u1', { display_name: 'Late' })));
@@ -137,11 +147,23 @@ describe('restore', () => {
     expect(ops.registerDevice).toHaveBeenCalledTimes(2);
   });
 
+  test('a later mount reads the store afresh and sees what was stored since', async () => {
+    const ops = fakeOperations(null);
+    const earlier = await mount(ops);
+    await act(() => earlier.auth().accept(session('u2')));
+    await earlier.unmountAsync();
+    const later = await mount(ops);
+    expect(later.drawn[0]).toMatchObject({ restoring: true, session: null });
+    await waitFor(() =>
+      expect(later.auth()).toMatchObject({ restoring: false, session: { user: { id: 'u2' } } }),
+    );
+  });
+
   test('a store that cannot be read still ends the restore', async () => {
     const ops = fakeOperations(null, {
       loadSession: jest.fn(async () => Promise.reject(new Error('locked'))),
     });
-    const { auth } = mount(ops);
+    const { auth } = await mount(ops);
     await waitFor(() => expect(auth().restoring).toBe(false));
     expect(auth().session).toBeNull();
   });
@@ -150,7 +172,7 @@ describe('restore', () => {
 describe('changes of account', () => {
   test('accept clears the cache, stores the session and registers the device', async () => {
     const ops = fakeOperations(null);
-    const { auth, cache } = mount(ops);
+    const { auth, cache } = await mount(ops);
     await waitFor(() => expect(auth().restoring).toBe(false));
     await act(() => auth().accept(session('u1')));
     expect(cache.getQueryData(['probe'])).toBeUndefined();
@@ -160,14 +182,14 @@ describe('changes of account', () => {
 
   test('a failed device registration does not fail accept', async () => {
     const ops = fakeOperations(null, { registerDevice: jest.fn(async () => Promise.reject(new Error('x'))) });
-    const { auth } = mount(ops);
+    const { auth } = await mount(ops);
     await waitFor(() => expect(auth().restoring).toBe(false));
     await expect(act(() => auth().accept(session('u1')))).resolves.toBeUndefined();
   });
 
   test('updateUser of another account fails with "Sign in again before continuing."', async () => {
     const ops = fakeOperations(session('u1'));
-    const { auth } = mount(ops);
+    const { auth } = await mount(ops);
     await waitFor(() => expect(auth().restoring).toBe(false));
     await expect(auth().updateUser(user('u9'))).rejects.toMatchObject({
       code: 'SESSION_CHANGED',
@@ -180,7 +202,7 @@ describe('changes of account', () => {
 
   test('signOut clears the session and the cache, then logs out with the old token', async () => {
     const ops = fakeOperations(session('u1', 'old-token'));
-    const { auth, cache } = mount(ops);
+    const { auth, cache } = await mount(ops);
     await waitFor(() => expect(auth().session).not.toBeNull());
     await act(() => auth().signOut());
     expect(auth().session).toBeNull();
@@ -194,7 +216,7 @@ describe('changes of account', () => {
   test('a failing logout reaches the caller but does not undo the sign-out', async () => {
     const refused = new ApiError('NETWORK_ERROR', 'offline', 0);
     const ops = fakeOperations(session('u1'), { logout: jest.fn(async () => Promise.reject(refused)) });
-    const { auth } = mount(ops);
+    const { auth } = await mount(ops);
     await waitFor(() => expect(auth().session).not.toBeNull());
     await act(() => expect(auth().signOut()).rejects.toBe(refused));
     expect(auth().session).toBeNull();
@@ -203,7 +225,7 @@ describe('changes of account', () => {
 
   test('signOut with nobody signed in sends no logout', async () => {
     const ops = fakeOperations(null);
-    const { auth } = mount(ops);
+    const { auth } = await mount(ops);
     await waitFor(() => expect(auth().restoring).toBe(false));
     await act(() => auth().signOut());
     expect(ops.logout).not.toHaveBeenCalled();
@@ -211,7 +233,7 @@ describe('changes of account', () => {
 
   test('an expiry announced by the client signs the rider out', async () => {
     const ops = fakeOperations(session('u1'));
-    const { auth, cache } = mount(ops);
+    const { auth, cache } = await mount(ops);
     await waitFor(() => expect(auth().session).not.toBeNull());
     act(() => ops.expire());
     expect(auth().session).toBeNull();

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, use, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { authService } from '../services/authService';
 import { passengerService } from '../services/passengerService';
 import { ApiError } from './ApiError';
@@ -41,12 +41,32 @@ function keepsStoredSession(failure: unknown): boolean {
 
 type Props = { children: ReactNode; operations?: AuthOperations };
 
+type FirstRead = { stored: Promise<Session | null>; generation: number };
+
+// The stored session is read once before the first draw, so with nothing stored the first screen is the
+// sign-in screen and no restoring step shows. Kept by operations record until the holder has mounted:
+// a draw that waits for the read starts over without its state.
+const firstReads = new WeakMap<AuthOperations, FirstRead>();
+
+function firstRead(ops: AuthOperations): FirstRead {
+  let read = firstReads.get(ops);
+  if (!read) {
+    read = { generation: ops.sessionGeneration(), stored: ops.loadSession().catch(() => null) };
+    firstReads.set(ops, read);
+  }
+  return read;
+}
+
 export function AuthProvider({ children, operations = defaultAuthOperations }: Props) {
+  const read = firstRead(operations);
+  const stored = use(read.stored);
   const [session, setSession] = useState<Session | null>(null);
-  const [restoring, setRestoring] = useState(true);
+  // Only a stored session has to wait for the server's check.
+  const [restoring, setRestoring] = useState(stored !== null);
   const sessionRef = useRef<Session | null>(null);
   // The operations are fixed for the provider's life; a new record would restart the restore.
   const [ops] = useState(operations);
+  const [first] = useState(() => ({ ...read, session: stored }));
 
   const show = useCallback((next: Session | null) => {
     sessionRef.current = next;
@@ -64,10 +84,10 @@ export function AuthProvider({ children, operations = defaultAuthOperations }: P
       forgetAccountData();
     });
 
-    const restore = async () => {
-      const generation = ops.sessionGeneration();
-      const stored = await ops.loadSession();
-      if (!stored) return;
+    // A later mount reads the store afresh.
+    firstReads.delete(ops);
+    const { generation, session: stored } = first;
+    const restore = async (stored: Session) => {
       const stillCurrent = (latest: Session | null): latest is Session =>
         alive && ops.sessionGeneration() === generation && latest?.user?.id === stored.user?.id;
       let user: User;
@@ -88,18 +108,19 @@ export function AuthProvider({ children, operations = defaultAuthOperations }: P
       }
     };
 
-    restore()
-      .catch(() => undefined)
-      .finally(() => {
-        if (alive) setRestoring(false);
-      });
+    if (stored)
+      restore(stored)
+        .catch(() => undefined)
+        .finally(() => {
+          if (alive) setRestoring(false);
+        });
 
     return () => {
       alive = false;
       offChanged();
       offExpired();
     };
-  }, [ops, show]);
+  }, [ops, show, first]);
 
   const accept = useCallback(
     async (next: Session) => {

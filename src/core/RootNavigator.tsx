@@ -11,7 +11,6 @@ import type { StackScreen } from '../platform/rootStackTypes';
 import { environment } from './environment';
 import { arrivedPassengerApp, loadPassengerApp, preloadPassengerApp } from './passengerAppCode';
 import { type RootStackParams, rootSituation } from './rootRoutes';
-import { loadSession } from './sessionStore';
 import { useAuth } from './useAuth';
 
 // The code screen's phone number and challenge stay in memory: never in the address bar or the browser's
@@ -23,16 +22,11 @@ const ROOT_PATHS: Record<keyof RootStackParams, string> = {
   OtpVerify: 'sign-in/code',
 };
 
-// A stored session means the main screen comes next: its code is fetched while the server checks the session.
+// Restoring means a session is stored, so the main screen comes next: its code is fetched while the server
+// checks the session.
 function usePreloadWhileRestoring(restoring: boolean) {
   useEffect(() => {
-    if (!restoring) return;
-    loadSession().then(
-      (stored) => {
-        if (stored) preloadPassengerApp();
-      },
-      () => undefined,
-    );
+    if (restoring) preloadPassengerApp();
   }, [restoring]);
 }
 

@@ -1,5 +1,5 @@
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AccessibilityInfo, AppState, Text } from 'react-native';
 import type { CallEngine } from '../call/CallEngine';
@@ -138,7 +138,7 @@ test('after sign-out the next rider starts with empty caches, registries and an 
   const chats = { a: fakeChatServer('ride-a'), b: fakeChatServer('ride-b') };
   chats.a.driverSays('A: I am at your gate', { event: false });
   let auth: AuthState | undefined;
-  render(
+  await renderAsync(
     <QueryClientProvider client={responseCache}>
       <LanguageContext.Provider value={{ language: 'en', copy: en, setLanguage: () => {} }}>
         <AuthProvider operations={fakeAuth(riderA)}>

@@ -1,7 +1,7 @@
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { PressScale } from './PressScale';
 import { radius, theme } from './theme';
 import { space } from './tokens';
-import { usePressScale } from './usePressScale';
 import { useFontFamily } from './useFontFamily';
 
 export type ButtonTone = 'red' | 'yellow' | 'outline';
@@ -33,29 +33,30 @@ export function PrimaryButton({
   busy = false,
   tone = 'red',
 }: PrimaryButtonProps) {
-  const { scale, onPressIn, onPressOut } = usePressScale(PRESSED_SCALE);
   const font = useFontFamily(LABEL.fontWeight, LABEL.lineHeight);
   const colours = tones[tone];
   const idle = disabled || busy;
   return (
-    <Animated.View style={[idle && styles.disabled, { transform: [{ scale }] }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: idle, busy }}
-        disabled={idle}
-        onPress={onPress}
-        onPressIn={onPressIn}
-        onPressOut={onPressOut}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: colours.fill },
-          tone === 'outline' && styles.outline,
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={[styles.label, { color: colours.text }, font]}>{label}</Text>
-      </Pressable>
-    </Animated.View>
+    <PressScale pressedScale={PRESSED_SCALE} style={idle && styles.disabled}>
+      {({ onPressIn, onPressOut }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: idle, busy }}
+          disabled={idle}
+          onPress={onPress}
+          onPressIn={onPressIn}
+          onPressOut={onPressOut}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: colours.fill },
+            tone === 'outline' && styles.outline,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.label, { color: colours.text }, font]}>{label}</Text>
+        </Pressable>
+      )}
+    </PressScale>
   );
 }
 

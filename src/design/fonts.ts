@@ -1,8 +1,13 @@
 import type { TextStyle } from 'react-native';
 import type { Language } from '../i18n/copies';
-import { burmeseFontFamilies, englishFontFamily, useFontFiles } from '../platform/fonts';
+import {
+  burmeseFontFamilies,
+  englishFontFamily,
+  languageLabelFontFamily,
+  useFontFiles,
+} from '../platform/fonts';
 
-export { burmeseFontFamilies };
+export { burmeseFontFamilies, languageLabelFontFamily };
 
 export type FontFace = keyof typeof burmeseFontFamilies;
 

@@ -7,6 +7,9 @@ export const burmeseFontFamilies = {
   bold: 'NotoSansMyanmar-Bold',
 } as const;
 
+/** The language pill's Burmese name: the bundled bold face, as for any bold Burmese text. */
+export const languageLabelFontFamily = burmeseFontFamilies.bold;
+
 /** The system font: the phone's own fallback fonts draw Burmese already. */
 export const englishFontFamily: string | undefined = undefined;
 

@@ -1,6 +1,7 @@
 import { fontFaceCss, type FontFaceFile } from './fontFaceCss';
 
 const FAMILY = 'Noto Sans Myanmar';
+const LABEL_FAMILY = 'Noto Sans Myanmar Language Label';
 
 /** One family whose faces the browser picks by weight. */
 export const burmeseFontFamilies = { regular: FAMILY, medium: FAMILY, bold: FAMILY } as const;
@@ -10,6 +11,12 @@ export const burmeseFontFamilies = { regular: FAMILY, medium: FAMILY, bold: FAMI
  * typed in Burmese digits): a browser without a Myanmar font of its own would draw empty boxes.
  */
 export const englishFontFamily: string | undefined = `System, "${FAMILY}"`;
+
+/**
+ * The language pill's Burmese name on the English screens: a face of its letters alone, so those screens
+ * do not fetch the whole Burmese face for one word; the whole face stands behind it for any other text.
+ */
+export const languageLabelFontFamily = `"${LABEL_FAMILY}", "${FAMILY}"`;
 
 // The font package splits each weight into three script ranges.
 const MYANMAR = 'U+1000-109F,U+200C-200D,U+25CC,U+A92E,U+A9E0-A9FE,U+AA60-AA7F,U+116D0-116E3';
@@ -69,6 +76,14 @@ const FILES: FontFaceFile[] = [
     url: require('@fontsource/noto-sans-myanmar/files/noto-sans-myanmar-latin-700-normal.woff2'),
   },
 ];
+const LABEL_FILES: FontFaceFile[] = [
+  {
+    weight: 700,
+    // With the space, so the browser takes the line's measures from this face, not from a Latin one.
+    unicodeRange: `U+0020,${MYANMAR}`,
+    url: require('../assets/fonts/NotoSansMyanmar-LanguageLabel.woff2'),
+  },
+];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const STYLE_ID = 'burmese-font-faces';
@@ -77,7 +92,7 @@ function installFontFaces() {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = fontFaceCss(FAMILY, FILES);
+  style.textContent = `${fontFaceCss(FAMILY, FILES)}\n${fontFaceCss(LABEL_FAMILY, LABEL_FILES)}`;
   document.head.appendChild(style);
 }
 
