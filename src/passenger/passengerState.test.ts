@@ -304,6 +304,21 @@ describe('ride poll answers', () => {
     expect(next.requestError).toBeNull();
   });
 
+  test('an answer that brings nothing new leaves the state as it was, so nothing is drawn again', () => {
+    const before = state({ screen: 'OnTrip', activeRide: { ...ride('in_progress'), driver_id: 'd1' } });
+    const poll = (changed: Partial<Ride>) =>
+      run(before, {
+        type: 'ridePolled',
+        ride: { ...ride('in_progress'), driver_id: 'd1', ...changed },
+        followedFrom: 'OnTrip',
+        cancelledNotice: notice,
+      });
+    expect(poll({})).toBe(before);
+    const moved = poll({ driver_id: 'd2' });
+    expect(moved).not.toBe(before);
+    expect(moved.activeRide?.driver_id).toBe('d2');
+  });
+
   test('a cancelled status on a followed screen goes home with the notice and keeps the ride', () => {
     const next = run(state({ screen: 'FindingDriver', activeRide: ride('searching') }), {
       type: 'ridePolled',

@@ -151,8 +151,25 @@ function choose(state: PassengerState, action: Choice): PassengerState {
 // driver (or at the map from there) stays where they are.
 const PICKUP_SIDE_SCREENS: readonly ScreenId[] = ['DriverDetails', 'OnTrip'];
 
+// Plain server data, compared member by member.
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every(
+      (key) =>
+        Object.prototype.hasOwnProperty.call(b, key) &&
+        sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+    )
+  );
+}
+
 function followPolledRide(state: PassengerState, ride: Ride, from: ScreenId, notice: string): PassengerState {
-  const next = { ...state, activeRide: ride };
+  // A poll that brings nothing new keeps the state as it is, so the screens are not drawn again for it.
+  const next = sameData(state.activeRide, ride) ? state : { ...state, activeRide: ride };
   if (!FOLLOWED_SCREENS.includes(from)) return next;
   if (CANCELLED_STATUSES.has(ride.status)) return { ...next, requestError: notice, screen: 'Home' };
   const target = screenForStatus(ride.status);
