@@ -1,31 +1,6 @@
 import Constants from 'expo-constants';
+import { pickBuildKeys, type RawBuildConfig } from './buildKeys';
 
-export const BUILD_KEYS = [
-  'API_BASE_URL',
-  'TENANT',
-  'APP_NAME',
-  'APP_ENV',
-  'GOOGLE_WEB_CLIENT_ID',
-  'APPLE_SERVICE_ID',
-  'MAP_STYLE_URL',
-  'CITY',
-] as const;
-
-export type BuildKey = (typeof BUILD_KEYS)[number];
-
-/** The build keys as the build put them in the app config; a key may be absent. */
-export type RawBuildConfig = Partial<Record<BuildKey, string>>;
-
-/** Keeps only the known keys whose values are texts, so a malformed config reads as absent keys. */
-export function pickBuildKeys(source: unknown): RawBuildConfig {
-  const picked: RawBuildConfig = {};
-  if (typeof source !== 'object' || source === null) return picked;
-  const record = source as Record<string, unknown>;
-  for (const key of BUILD_KEYS) {
-    const value = record[key];
-    if (typeof value === 'string') picked[key] = value;
-  }
-  return picked;
-}
+export type { BuildKey, RawBuildConfig } from './buildKeys';
 
 export const buildConfig: RawBuildConfig = Object.freeze(pickBuildKeys(Constants.expoConfig?.extra?.build));
