@@ -7,7 +7,12 @@ import { type } from '../design/tokens';
 import { useFontFamily } from '../design/useFontFamily';
 import { usePulse } from '../design/usePulse';
 import { useCopy } from '../i18n/useCopy';
-import { createLiveValue, type LiveValue, useLiveSelection } from '../passenger/liveValue';
+import {
+  createLiveValue,
+  type LiveValue,
+  useLivePairSelection,
+  useLiveSelection,
+} from '../passenger/liveValue';
 import type { DriverLocation, Point } from '../passenger/locationRecords';
 import type { Ride } from '../passenger/rideRecords';
 import { MapView } from '../platform/mapView';
@@ -65,13 +70,9 @@ function headingTurn(location: DriverLocation | null): number {
 // The plain square alone follows the heading, so a new heading redraws nothing else.
 function TurnedSquare({ driver }: { driver: LiveValue<DriverLocation | null> }) {
   const turn = useLiveSelection(driver, headingTurn);
-  return (
-    <View
-      style={[styles.square, { transform: [{ rotate: `${turn}deg` }] }]}
-      accessibilityRole="image"
-      accessibilityLabel="Your driver"
-    />
-  );
+  // A style kept while the heading holds, so a move alone restyles nothing.
+  const style = useMemo(() => [styles.square, { transform: [{ rotate: `${turn}deg` }] }], [turn]);
+  return <View style={style} accessibilityRole="image" accessibilityLabel="Your driver" />;
 }
 
 const DriverMarker = memo(function DriverMarker({
@@ -119,12 +120,12 @@ const MapBadge = memo(function MapBadge({
 // The gauge reads the live position itself: a new figure redraws the gauge and nothing around it.
 const SpeedGauge = memo(function SpeedGauge({
   driver,
-  now,
+  clock,
 }: {
   driver: LiveValue<DriverLocation | null>;
-  now: number;
+  clock: LiveValue<number>;
 }) {
-  const speed = useLiveSelection(driver, (location) => speedGaugeValue(location, now));
+  const speed = useLivePairSelection(driver, clock, speedGaugeValue);
   // The unit never changes, so only the figure is drawn again.
   const unit = useMemo(() => <Text style={styles.unit}>km/h</Text>, []);
   return (
@@ -185,8 +186,8 @@ const MapLayers = memo(function MapLayers({
   const given = useMemo(() => createLiveValue(driverLocation ?? null), [driverLocation]);
   const driver = liveDriverLocation ?? given;
   const mapStyle = useBrandedMapStyle(environment.mapStyleUrl, environment.tenant);
-  const now = useMapClock();
-  const driverShown = useLiveSelection(driver, (location) => freshMapLocation(location, now));
+  const clock = useMapClock();
+  const driverShown = useLivePairSelection(driver, clock, freshMapLocation);
   const route = useMemo(() => routePoints(routeGeometry), [routeGeometry]);
 
   const pickup = validPoint(pickupLocation);
@@ -259,7 +260,7 @@ const MapLayers = memo(function MapLayers({
         style={StyleSheet.absoluteFill}
       />
       {compact ? null : <MapBadge status={status} error={mapStyle.error} besideGauge={Boolean(ride)} />}
-      {ride ? <SpeedGauge driver={driver} now={now} /> : null}
+      {ride ? <SpeedGauge driver={driver} clock={clock} /> : null}
       {ride ? <SlowTrafficPanel ride={ride} /> : null}
     </>
   );
@@ -350,7 +351,8 @@ const styles = StyleSheet.create({
     borderColor: theme.primary,
     elevation: 3,
   },
-  speed: { ...type.title, color: theme.ink },
+  // Digits of one width, so a new figure keeps its place and size.
+  speed: { ...type.title, color: theme.ink, fontVariant: ['tabular-nums'] },
   unit: { ...type.caption, color: theme.muted, marginTop: -6 },
   locate: {
     position: 'absolute',

@@ -20,24 +20,29 @@ afterEach(() => {
 });
 
 describe('useMapClock', () => {
-  test('starts at the current time and moves on every 5 s in the foreground', () => {
-    const { result } = renderHook(() => useMapClock());
-    expect(result.current).toBe(START);
+  test('starts at the current time and moves on every 5 s in the foreground, without redrawing its view', () => {
+    let drawn = 0;
+    const { result } = renderHook(() => {
+      drawn += 1;
+      return useMapClock();
+    });
+    expect(result.current.get()).toBe(START);
     act(() => jest.advanceTimersByTime(4999));
-    expect(result.current).toBe(START);
+    expect(result.current.get()).toBe(START);
     act(() => jest.advanceTimersByTime(1));
-    expect(result.current).toBe(START + 5000);
+    expect(result.current.get()).toBe(START + 5000);
+    expect(drawn).toBe(1);
   });
 
   test('stands still in the background and catches up at once on return', () => {
     const { result } = renderHook(() => useMapClock());
     act(() => change('background'));
     act(() => jest.advanceTimersByTime(60000));
-    expect(result.current).toBe(START);
+    expect(result.current.get()).toBe(START);
 
     act(() => change('active'));
     act(() => jest.advanceTimersByTime(0));
-    expect(result.current).toBe(START + 60000);
+    expect(result.current.get()).toBe(START + 60000);
   });
 
   test('leaves no timer behind', () => {

@@ -1,16 +1,20 @@
 import { useEffect, useState } from 'react';
 import { useAppForeground } from '../design/useAppForeground';
+import { createLiveValue, type LiveValue } from '../passenger/liveValue';
 
 const CLOCK_REFRESH_MS = 5000;
 
-/** The time in ms, refreshed every 5 s while the app is in the foreground and at once on each return. */
-export function useMapClock(): number {
+/**
+ * The time in ms, refreshed every 5 s while the app is in the foreground and at once on each return.
+ * It is a live value, so a tick redraws only the views whose reading of the time changes.
+ */
+export function useMapClock(): LiveValue<number> {
   const foreground = useAppForeground();
-  const [now, setNow] = useState(() => Date.now());
+  const [clock] = useState(() => createLiveValue(Date.now()));
 
   useEffect(() => {
     if (!foreground) return undefined;
-    const tick = () => setNow(Date.now());
+    const tick = () => clock.set(Date.now());
     // On a return to the foreground the time may be long out of date.
     const first = setTimeout(tick, 0);
     const timer = setInterval(tick, CLOCK_REFRESH_MS);
@@ -18,7 +22,7 @@ export function useMapClock(): number {
       clearTimeout(first);
       clearInterval(timer);
     };
-  }, [foreground]);
+  }, [foreground, clock]);
 
-  return now;
+  return clock;
 }

@@ -1,6 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import { createLiveValue, type LiveValue, useLiveSelection, useLiveValue } from './liveValue';
+import {
+  createLiveValue,
+  type LiveValue,
+  useLivePairSelection,
+  useLiveSelection,
+  useLiveValue,
+} from './liveValue';
 
 function Reader({ live }: { live: LiveValue<number> }) {
   return <Text>{useLiveValue(live)}</Text>;
@@ -48,5 +54,27 @@ describe('live value', () => {
     act(() => live.set({ speed: 20, heading: 180 }));
     act(() => live.set({ speed: 25, heading: 180 }));
     expect(drawn).toEqual([20, 25]);
+  });
+
+  it('redraws a view that picks from two of them only when its pick changes, whichever moved', () => {
+    const speed = createLiveValue(20);
+    const clock = createLiveValue(0);
+    const drawn: string[] = [];
+    function Gauge() {
+      const shown = useLivePairSelection(speed, clock, (kph, now) => (now < 10 ? String(kph) : '—'));
+      drawn.push(shown);
+      return <Text>{shown}</Text>;
+    }
+    const { unmount } = render(<Gauge />);
+    act(() => clock.set(5));
+    act(() => speed.set(25));
+    act(() => clock.set(10));
+    act(() => speed.set(30));
+    expect(drawn).toEqual(['20', '25', '—']);
+    unmount();
+    let heard = 0;
+    speed.subscribe(() => (heard += 1));
+    act(() => speed.set(31));
+    expect(heard).toBe(1);
   });
 });

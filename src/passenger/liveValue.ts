@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 /** A value that changes often and is read only by the few views that draw it. */
 export interface LiveValue<T> {
@@ -38,4 +38,25 @@ export function useLiveValue<T>(live: LiveValue<T>): T {
 export function useLiveSelection<T, S>(live: LiveValue<T>, pick: (value: T) => S): S {
   const read = () => pick(live.get());
   return useSyncExternalStore(live.subscribe, read, read);
+}
+
+/** Like `useLiveSelection`, over two live values: redraws when what it picks from both of them changes. */
+export function useLivePairSelection<A, B, S>(
+  first: LiveValue<A>,
+  second: LiveValue<B>,
+  pick: (a: A, b: B) => S,
+): S {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const leaveFirst = first.subscribe(listener);
+      const leaveSecond = second.subscribe(listener);
+      return () => {
+        leaveFirst();
+        leaveSecond();
+      };
+    },
+    [first, second],
+  );
+  const read = () => pick(first.get(), second.get());
+  return useSyncExternalStore(subscribe, read, read);
 }
