@@ -120,6 +120,21 @@ describe('restore', () => {
   });
 
   test.each([
+    ['a stored session', session('u1'), 1],
+    ['nothing stored', null, 0],
+  ])(
+    'with %s, the draws after the restore neither read the store nor check again',
+    async (_name, stored, times) => {
+      const ops = fakeOperations(stored);
+      const { auth } = await mount(ops);
+      await waitFor(() => expect(auth().restoring).toBe(false));
+      expect(ops.me).toHaveBeenCalledTimes(times);
+      // The first read, and for a stored session the one that takes the server's user in.
+      expect(ops.loadSession).toHaveBeenCalledTimes(1 + times);
+    },
+  );
+
+  test.each([
     ['no network', true, new ApiError('NETWORK_ERROR', 'offline', 0)],
     ['a server error', true, new ApiError('HTTP_503', 'down', 503)],
     ['a configuration error', true, new ApiError('CONFIG_ERROR', 'no address', 0)],

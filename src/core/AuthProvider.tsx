@@ -41,7 +41,7 @@ function keepsStoredSession(failure: unknown): boolean {
 
 type Props = { children: ReactNode; operations?: AuthOperations };
 
-type FirstRead = { stored: Promise<Session | null>; generation: number };
+type FirstRead = { stored: Promise<Session | null>; checked: Promise<User | null>; generation: number };
 
 // The stored session is read once before the first draw, so with nothing stored the first screen is the
 // sign-in screen and no restoring step shows. Kept by operations record until the holder has mounted:
@@ -51,14 +51,19 @@ const firstReads = new WeakMap<AuthOperations, FirstRead>();
 function firstRead(ops: AuthOperations): FirstRead {
   let read = firstReads.get(ops);
   if (!read) {
-    read = { generation: ops.sessionGeneration(), stored: ops.loadSession().catch(() => null) };
+    const stored = ops.loadSession().catch(() => null);
+    // The server's check goes out the moment a session is found, not after the restoring step is drawn.
+    const checked = stored.then((found) => (found ? ops.me() : null));
+    checked.catch(() => undefined);
+    read = { generation: ops.sessionGeneration(), stored, checked };
     firstReads.set(ops, read);
   }
   return read;
 }
 
 export function AuthProvider({ children, operations = defaultAuthOperations }: Props) {
-  const read = firstRead(operations);
+  // Kept once mounted: a later draw must not read the store, nor check the session, once more.
+  const [read] = useState(() => firstRead(operations));
   const stored = use(read.stored);
   const [session, setSession] = useState<Session | null>(null);
   // Only a stored session has to wait for the server's check.
@@ -86,13 +91,15 @@ export function AuthProvider({ children, operations = defaultAuthOperations }: P
 
     // A later mount reads the store afresh.
     firstReads.delete(ops);
-    const { generation, session: stored } = first;
+    const { generation, session: stored, checked } = first;
     const restore = async (stored: Session) => {
       const stillCurrent = (latest: Session | null): latest is Session =>
         alive && ops.sessionGeneration() === generation && latest?.user?.id === stored.user?.id;
       let user: User;
       try {
-        user = await ops.me();
+        const found = await checked;
+        if (!found) return;
+        user = found;
       } catch (failure) {
         if (keepsStoredSession(failure)) {
           const latest = await ops.loadSession();
