@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { build, type Plugin } from 'esbuild';
+import { build } from 'esbuild';
 import { expect, type SandboxControl, waitForCode } from './fixtures';
 import type { Brand } from './globalSetup';
 import type { Session } from '../src/core/sessionStore';
@@ -144,22 +144,10 @@ export async function expectAudioBothWays(page: Page, request: APIRequestContext
 
 const builds = new Map<string, Promise<string>>();
 
-/** The build configuration a web build of the brand against this sandbox would carry. */
-function buildConfigOf(brand: Brand, origin: string): Plugin {
-  const config = { build: { API_BASE_URL: `${origin}/api/v1`, TENANT: brand } };
-  return {
-    name: 'build-config',
-    setup(bundler) {
-      bundler.onResolve({ filter: /^expo-constants$/ }, () => ({
-        path: 'expo-constants',
-        namespace: 'build-config',
-      }));
-      bundler.onLoad({ filter: /.*/, namespace: 'build-config' }, () => ({
-        contents: `export default { expoConfig: { extra: ${JSON.stringify(config)} } };`,
-        loader: 'js',
-      }));
-    },
-  };
+/** The app config a web build of the brand against this sandbox would inline, as that build writes it. */
+function inlinedAppConfig(brand: Brand, origin: string): string {
+  const config = { extra: { build: { API_BASE_URL: `${origin}/api/v1`, TENANT: brand } } };
+  return JSON.stringify(JSON.stringify(config));
 }
 
 /**
@@ -186,11 +174,11 @@ export function pageScript(entry: 'callsHarness.ts' | 'callScreenHarness.ts', br
           'process.env.NODE_ENV': '"production"',
           __DEV__: 'false',
           'process.env.EXPO_OS': '"web"',
+          'process.env.APP_MANIFEST': inlinedAppConfig(brand, origin),
           global: 'globalThis',
         },
         loader: { '.js': 'jsx', '.png': 'dataurl', '.woff2': 'dataurl', '.ttf': 'dataurl' },
         jsx: 'automatic',
-        plugins: [buildConfigOf(brand, origin)],
       }).then((result) => result.outputFiles[0].text),
     );
   }

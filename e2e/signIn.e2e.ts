@@ -250,9 +250,12 @@ test.describe('phone completion', () => {
       page.getByText(en.auth.codeSentUntil(phone, until.format(Date.parse(expires_at)))),
     ).toBeVisible();
 
+    const first = await waitForCode(sandbox, phone);
     await button(page, en.auth.newCode).click();
     await expect(phoneField(page)).toHaveValue(phone);
     await button(page, en.auth.sendCode).click();
+    // The new code retires the first one; typing the first before the send is answered would be refused.
+    await expect.poll(() => waitForCode(sandbox, phone), { message: 'a new code' }).not.toBe(first);
     await codeField(page).fill(await waitForCode(sandbox, phone));
     await button(page, en.auth.verify).click();
     await openProfile(page);
