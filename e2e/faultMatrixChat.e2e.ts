@@ -12,11 +12,17 @@ const MESSAGES = '/passenger/rides/:id/messages';
 const failedBubble = (page: Page, text: string) =>
   page.getByRole('button', { name: `${text}, ${en.chat.failed}` });
 
-/** Taps the failed bubble until the message is sent: the browser's own repeats use up a varying share. */
+const sentLine = (page: Page) => page.getByText(new RegExp(` · ${en.chat.sent}$`));
+
+/**
+ * Taps the failed bubble until the message is sent: the browser's own repeats use up a varying share of
+ * the faults, and a tap's send on its way is not yet a send that went through.
+ */
 async function tapUntilSent(page: Page, text: string) {
   await expect(async () => {
+    if (await sentLine(page).isVisible()) return;
     await failedBubble(page, text).click({ timeout: 2000 });
-    await expect(page.getByText(en.chat.failed)).toHaveCount(0, { timeout: 3000 });
+    await expect(sentLine(page)).toBeVisible({ timeout: 3000 });
   }).toPass({ timeout: 60_000 });
 }
 
@@ -40,7 +46,7 @@ test.describe('chat send under faults', () => {
         await planFault(sandbox, phone, { method: 'POST', path: MESSAGES, ...planned });
         await sendText(page, text);
         // A send the server stored may come back by the ride's live events before the rider taps again.
-        const sent = page.getByText(new RegExp(` · ${en.chat.sent}$`));
+        const sent = sentLine(page);
         await expect(failedBubble(page, text).or(sent)).toBeVisible({ timeout: 20_000 });
         await noErrorScreen(page);
         if (await failedBubble(page, text).isVisible()) await tapUntilSent(page, text);
