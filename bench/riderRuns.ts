@@ -149,15 +149,16 @@ function circlePosition(step: number): Position {
 
 export type LivePosition = { commits: number; outsideMap: number; mainThreadMs: number };
 
-/** One position while the map shows the driver: React commits, where they rendered, main-thread work. */
-async function livePosition(tab: Tab, sandbox: Control, rideId: string, step: number): Promise<LivePosition> {
-  const { page, cdp } = tab;
-  // The pick-up halo's pulse redraws every frame; with reduced motion it rests, so only the position's
-  // own work is left to count.
-  await cdp.send('Emulation.setEmulatedMedia', {
-    features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
-  });
-  await pause(500);
+// Positions measured one after another in a run; the run's figures are their medians, so the ride's own
+// periodic work (its poll, the chat's poll) falling into one position's window does not decide the figure.
+const POSITIONS_PER_RUN = 5;
+const POSITION_GAP_MS = 1200;
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Watches the driver marker for its next move: `__bench.moved` resolves when it has moved. */
+async function watchMarker(page: Page) {
   await page.evaluate(() => {
     const bench = (window as any).__bench;
     const driver = document.querySelector('[aria-label="Your driver"]')!;
@@ -174,23 +175,11 @@ async function livePosition(tab: Tab, sandbox: Control, rideId: string, step: nu
     bench.commits = [];
     bench.commitLog = true;
   });
-  const IDLE_MS = 1500;
-  const idleStart = await mainThreadMs(tab);
-  const idleFrom = Date.now();
-  await pause(IDLE_MS);
-  const idleRate = ((await mainThreadMs(tab)) - idleStart) / (Date.now() - idleFrom);
+}
 
-  const workStart = await mainThreadMs(tab);
-  const from = Date.now();
-  await page.evaluate(() => ((window as any).__bench.commits = []));
-  await sandbox.post('/__sandbox/realtime/emit', {
-    ride_id: rideId,
-    event: positionEvent(rideId, circlePosition(step)),
-  });
-  await page.evaluate(() => (window as any).__bench.moved);
-  await pause(300);
-  const spent = (await mainThreadMs(tab)) - workStart - idleRate * (Date.now() - from);
-  const commits = await page.evaluate(() => {
+/** For each React commit logged since the watch began, how many rendered components sit outside the map card. */
+async function commitsOutsideMap(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
     const bench = (window as any).__bench;
     bench.commitLog = false;
     const driver = document.querySelector('[aria-label="Your driver"]');
@@ -201,11 +190,57 @@ async function livePosition(tab: Tab, sandbox: Control, rideId: string, step: nu
       (commit) => commit.nodes.filter((node) => !node || !panel || !panel.contains(node)).length,
     );
   });
+}
+
+/**
+ * Positions while the map shows the driver, one at a time: React commits, where they rendered, and
+ * main-thread work, each the median over the positions.
+ */
+async function livePosition(
+  tab: Tab,
+  sandbox: Control,
+  rideId: string,
+  firstStep: number,
+): Promise<LivePosition> {
+  const { page, cdp } = tab;
+  // The pick-up halo's pulse redraws every frame; with reduced motion it rests, so only the position's
+  // own work is left to count.
+  await cdp.send('Emulation.setEmulatedMedia', {
+    features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
+  });
+  await pause(500);
+  const IDLE_MS = 3000;
+  const idleStart = await mainThreadMs(tab);
+  const idleFrom = Date.now();
+  await pause(IDLE_MS);
+  const idleRate = ((await mainThreadMs(tab)) - idleStart) / (Date.now() - idleFrom);
+
+  const positions: LivePosition[] = [];
+  for (let step = firstStep; step < firstStep + POSITIONS_PER_RUN; step += 1) {
+    // The bench's own set-up stays outside the measured window.
+    await watchMarker(page);
+    const workStart = await mainThreadMs(tab);
+    const from = Date.now();
+    await sandbox.post('/__sandbox/realtime/emit', {
+      ride_id: rideId,
+      event: positionEvent(rideId, circlePosition(step)),
+    });
+    await page.evaluate(() => (window as any).__bench.moved);
+    await pause(300);
+    const spent = (await mainThreadMs(tab)) - workStart - idleRate * (Date.now() - from);
+    const commits = await commitsOutsideMap(page);
+    positions.push({
+      commits: commits.length,
+      outsideMap: commits.reduce((sum, outside) => sum + outside, 0),
+      mainThreadMs: Math.max(0, spent),
+    });
+    await pause(POSITION_GAP_MS);
+  }
   await cdp.send('Emulation.setEmulatedMedia', { features: [] });
   return {
-    commits: commits.length,
-    outsideMap: commits.reduce((sum, outside) => sum + outside, 0),
-    mainThreadMs: Math.max(0, spent),
+    commits: median(positions.map((position) => position.commits)),
+    outsideMap: median(positions.map((position) => position.outsideMap)),
+    mainThreadMs: median(positions.map((position) => position.mainThreadMs)),
   };
 }
 

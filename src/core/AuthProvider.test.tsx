@@ -3,7 +3,7 @@ import { act, render, renderHookAsync, waitFor } from '@testing-library/react-na
 import type { ReactNode } from 'react';
 import { holdsAccountData } from './accountCaches';
 import { ApiError } from './ApiError';
-import { AuthProvider, type AuthOperations } from './AuthProvider';
+import { AuthProvider, type AuthOperations, beginRestore } from './AuthProvider';
 import type { Session, User } from './sessionStore';
 import { type AuthState, useAuth } from './useAuth';
 
@@ -173,6 +173,25 @@ describe('restore', () => {
       expect(later.auth()).toMatchObject({ restoring: false, session: { user: { id: 'u2' } } }),
     );
   });
+
+  test.each([
+    ['a stored session', session('u1'), true],
+    ['nothing stored', null, false],
+  ])(
+    'with %s, a restore begun before the first draw is taken over: one read, one check',
+    async (_name, stored, found) => {
+      const ops = fakeOperations(stored);
+      const answer = beginRestore(ops);
+      // The check goes out before anything is drawn.
+      await waitFor(() => expect(ops.me).toHaveBeenCalledTimes(found ? 1 : 0));
+      await expect(answer).resolves.toBe(found);
+      const { auth } = await mount(ops);
+      await waitFor(() => expect(auth().restoring).toBe(false));
+      expect(auth().session?.user.display_name).toBe(found ? 'Fresh Name' : undefined);
+      expect(ops.me).toHaveBeenCalledTimes(found ? 1 : 0);
+      expect(ops.loadSession).toHaveBeenCalledTimes(found ? 2 : 1);
+    },
+  );
 
   test('a store that cannot be read still ends the restore', async () => {
     const ops = fakeOperations(null, {

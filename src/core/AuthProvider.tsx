@@ -61,6 +61,15 @@ function firstRead(ops: AuthOperations): FirstRead {
   return read;
 }
 
+/**
+ * Starts the first read of the stored session, and the server's check of what it finds, ahead of the first
+ * draw: the holder that mounts next with the same operations takes both over. Tells whether a session is
+ * stored.
+ */
+export function beginRestore(operations: AuthOperations = defaultAuthOperations): Promise<boolean> {
+  return firstRead(operations).stored.then((found) => found !== null);
+}
+
 export function AuthProvider({ children, operations = defaultAuthOperations }: Props) {
   // Kept once mounted: a later draw must not read the store, nor check the session, once more.
   const [read] = useState(() => firstRead(operations));

@@ -16,7 +16,6 @@ jest.mock('../auth/PhoneCompletionScreen', () => ({ PhoneCompletionScreen: mockS
 let mockArrived = false;
 jest.mock('./passengerAppCode', () => ({
   loadPassengerApp: () => Promise.resolve({ SignedInApp: mockScreen('passenger') }),
-  preloadPassengerApp: () => undefined,
   arrivedPassengerApp: () => (mockArrived ? { SignedInApp: mockScreen('passenger') } : undefined),
 }));
 

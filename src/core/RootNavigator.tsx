@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { OtpVerifyScreen } from '../auth/OtpVerifyScreen';
 import { PhoneCompletionScreen } from '../auth/PhoneCompletionScreen';
@@ -9,7 +9,7 @@ import { useDocumentLanguage } from '../platform/documentShell';
 import { RootStack } from '../platform/rootStack';
 import type { StackScreen } from '../platform/rootStackTypes';
 import { environment } from './environment';
-import { arrivedPassengerApp, loadPassengerApp, preloadPassengerApp } from './passengerAppCode';
+import { arrivedPassengerApp, loadPassengerApp } from './passengerAppCode';
 import { type RootStackParams, rootSituation } from './rootRoutes';
 import { useAuth } from './useAuth';
 
@@ -21,14 +21,6 @@ const ROOT_PATHS: Record<keyof RootStackParams, string> = {
   PhoneEntry: 'sign-in',
   OtpVerify: 'sign-in/code',
 };
-
-// Restoring means a session is stored, so the main screen comes next: its code is fetched while the server
-// checks the session.
-function usePreloadWhileRestoring(restoring: boolean) {
-  useEffect(() => {
-    if (restoring) preloadPassengerApp();
-  }, [restoring]);
-}
 
 function Busy({ label }: { label?: string }) {
   return (
@@ -63,7 +55,6 @@ export function RootNavigator() {
   const { copy, language } = useCopy();
   const situation = rootSituation(restoring, session);
   useDocumentLanguage(language);
-  usePreloadWhileRestoring(situation === 'restoring');
 
   if (situation === 'restoring') return <Busy label="Restoring session" />;
 

@@ -22,15 +22,3 @@ export function loadPassengerApp(): Promise<SignedInAppModule> {
 export function arrivedPassengerApp(): SignedInAppModule | undefined {
   return arrived;
 }
-
-// How long the preload waits at most for a quiet moment.
-const PRELOAD_WAIT_MS = 1000;
-
-/**
- * Fetches the main screen's code at the first quiet moment: the chunk is evaluated while the session check
- * is on its way, rather than in front of it.
- */
-export function preloadPassengerApp(): void {
-  const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-  whenIdle(() => void loadPassengerApp().catch(() => undefined), { timeout: PRELOAD_WAIT_MS });
-}

@@ -5,7 +5,7 @@ import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 import { syncLine } from './mapLibreLine.web';
 import type { MapLine, MapMarker, MapViewProps } from './mapViewTypes';
-import { useMarkerPlace } from './useMarkerPlace';
+import { isLivePlace, markerFigure } from './useMarkerPlace';
 
 // The renderer does its tile work in workers started from this script, bundled as text.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the script is text, not a module
@@ -26,7 +26,8 @@ type Box = [number, number, number, number];
 
 const fill = { width: '100%', height: '100%' } as const;
 
-// Moving a marker sets its element's place alone: the map canvas is not redrawn.
+// A live place moves its marker from the place's own listener, setting the element's place alone: a new
+// position renders nothing here and the map canvas is not redrawn.
 const WebMarker = memo(function WebMarker({
   map,
   coordinate,
@@ -38,12 +39,17 @@ const WebMarker = memo(function WebMarker({
 }) {
   const [element] = useState(() => document.createElement('div'));
   const [marker] = useState(() => new maplibregl.Marker({ element, anchor: 'center' }));
-  const [lng, lat] = useMarkerPlace(coordinate);
 
   // Before the browser paints, so the marker and the figures read from the same position show together.
   useLayoutEffect(() => {
-    if (Number.isFinite(lng) && Number.isFinite(lat)) marker.setLngLat([lng, lat]);
-  }, [marker, lng, lat]);
+    const place = () => {
+      const lng = markerFigure(coordinate, 0);
+      const lat = markerFigure(coordinate, 1);
+      if (Number.isFinite(lng) && Number.isFinite(lat)) marker.setLngLat([lng, lat]);
+    };
+    place();
+    return isLivePlace(coordinate) ? coordinate.subscribe(place) : undefined;
+  }, [marker, coordinate]);
 
   useEffect(() => {
     marker.addTo(map);

@@ -46,14 +46,16 @@ function harness(options: { ticket?: () => Promise<RealtimeTicket> } = {}) {
   const onPosition = jest.fn();
   const onError = jest.fn();
   const onConnectionState = jest.fn();
+  const setTimer = jest.fn((callback: () => void, delayMs: number) => setTimeout(callback, delayMs));
   const started = connectRideTracking('ride-1', onPosition, onError, onConnectionState, {
     ticket,
     openSocket,
-    setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
+    setTimer,
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    now: () => Date.now(),
   });
   const last = () => sockets[sockets.length - 1];
-  return { sockets, last, ticket, openSocket, onPosition, onError, onConnectionState, started };
+  return { sockets, last, ticket, openSocket, onPosition, onError, onConnectionState, setTimer, started };
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -189,6 +191,32 @@ describe('watchdog', () => {
     await jest.advanceTimersByTimeAsync(750);
     expect(ticket).toHaveBeenCalledTimes(2);
     expect(sockets).toHaveLength(2);
+  });
+  test('frames set no timers of their own', async () => {
+    const { last, setTimer } = harness();
+    await flush();
+    last().open();
+    for (let second = 0; second < 150; second += 1) {
+      last().receive(envelope({ type: 'trip.location', ride_id: 'ride-1', lat: 16.8, lng: 96.15 }));
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    // The watchdog's first timer and one more each time it ran out: at 60 s and at 120 s.
+    expect(setTimer).toHaveBeenCalledTimes(3);
+    expect(last().closed).toBe(false);
+  });
+
+  test('a clock set back after the last frame still closes the socket after 60 s of silence', async () => {
+    const { sockets, last } = harness();
+    await flush();
+    last().open();
+    await jest.advanceTimersByTimeAsync(10_000);
+    last().receive('frame');
+    jest.setSystemTime(Date.now() - 3_600_000);
+
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(sockets[0].closed).toBe(false);
+    await jest.advanceTimersByTimeAsync(50_001);
+    expect(sockets[0].closed).toBe(true);
   });
 });
 

@@ -22,6 +22,7 @@ export interface RealtimeDependencies {
   openSocket: (url: string) => RealtimeSocket;
   setTimer: (callback: () => void, delayMs: number) => unknown;
   clearTimer: (handle: unknown) => void;
+  now: () => number;
 }
 
 const defaultDependencies: RealtimeDependencies = {
@@ -29,6 +30,7 @@ const defaultDependencies: RealtimeDependencies = {
   openSocket: (url) => new WebSocket(url) as unknown as RealtimeSocket,
   setTimer: (callback, delayMs) => setTimeout(callback, delayMs),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
 };
 
 export type StopTracking = () => void;
@@ -64,6 +66,7 @@ export function connectRideTracking(
   let socket: RealtimeSocket | undefined;
   let reconnectTimer: unknown;
   let watchdogTimer: unknown;
+  let lastFrameAt = 0;
   let attempts = 0;
   let stopped = false;
 
@@ -84,12 +87,18 @@ export function connectRideTracking(
     watchdogTimer = undefined;
   };
 
-  const armWatchdog = () => {
-    cancelWatchdog();
+  // One timer for the socket's whole life: a frame only notes its time, so a position a second costs
+  // no timer of its own. When the timer runs out early it waits out the rest of the silence.
+  const armWatchdog = (delayMs: number) => {
     watchdogTimer = deps.setTimer(() => {
       watchdogTimer = undefined;
-      socket?.close();
-    }, WATCHDOG_MS);
+      const now = deps.now();
+      // A clock set back since the last frame: the silence counts from now.
+      if (now < lastFrameAt) lastFrameAt = now;
+      const silentMs = now - lastFrameAt;
+      if (silentMs >= WATCHDOG_MS) socket?.close();
+      else armWatchdog(WATCHDOG_MS - silentMs);
+    }, delayMs);
   };
 
   const scheduleReconnect = () => {
@@ -119,11 +128,13 @@ export function connectRideTracking(
       if (stopped || opened !== socket) return;
       attempts = 0;
       announce(true);
-      armWatchdog();
+      lastFrameAt = deps.now();
+      cancelWatchdog();
+      armWatchdog(WATCHDOG_MS);
     };
     opened.onmessage = (message) => {
       if (stopped || opened !== socket) return;
-      armWatchdog();
+      lastFrameAt = deps.now();
       try {
         const frame: unknown = JSON.parse(String(message.data));
         if (isEventEnvelope(frame)) route(frame.data);
