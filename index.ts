@@ -4,14 +4,14 @@ import { platformSignInProviders } from './src/auth/signInProviders';
 import { App } from './src/core/App';
 import { beginRestore } from './src/core/AuthProvider';
 import { appRegistration, environment } from './src/core/environment';
-import { getInstallationID } from './src/core/installationId';
+import { readStoredInstallationID } from './src/core/installationId';
 import { loadPassengerApp } from './src/core/passengerAppCode';
 
 // A start with a stored session waits on its read, on the server's check (which carries the installation's
 // identifier, read from the store as well) and on the main screen's code. The reads begin here, before the
-// first draw, so they run while the page is still busy; the check goes out as soon as both are in.
-const installation = getInstallationID().catch(() => '');
-void Promise.all([beginRestore(), installation]).then(([stored]) => {
+// first draw, so they run while the page is still busy; the check goes out as soon as both are in. A first
+// start finds neither, and makes nothing here.
+void Promise.all([beginRestore(), readStoredInstallationID()]).then(([stored]) => {
   // Once the check is on its way: evaluating the code holds the page for a while.
   if (stored) setTimeout(() => void loadPassengerApp().catch(() => undefined), 0);
 });

@@ -11,10 +11,18 @@ export type InstallationIdOperations = Pick<SecureStoreOperations, 'readSecureEn
   random(): number;
 };
 
-export function createInstallationId(operations: InstallationIdOperations): () => Promise<string> {
+export type InstallationIdentifier = {
+  /** The installation's identifier, made and stored on the first call when none is stored yet. */
+  getInstallationID(): Promise<string>;
+  /** Reads a stored identifier into memory ahead of the first request; never makes one. */
+  readStoredInstallationID(): Promise<void>;
+};
+
+export function createInstallationId(operations: InstallationIdOperations): InstallationIdentifier {
   let held: string | null = null;
   // Overlapping first calls share one read-or-create, so only one identifier is ever made.
   let pending: Promise<string> | null = null;
+  let peeking: Promise<void> | null = null;
 
   function newIdentifier(): string {
     const uuid = operations.strongRandomUUID();
@@ -23,6 +31,9 @@ export function createInstallationId(operations: InstallationIdOperations): () =
   }
 
   async function readOrCreate(): Promise<string> {
+    // A read begun ahead settles first, so a stored identifier is not read twice.
+    await peeking;
+    if (held !== null) return held;
     const stored = await operations.readSecureEntry(INSTALLATION_SERVICE);
     if (stored) return stored.secret;
     const created = newIdentifier();
@@ -30,24 +41,35 @@ export function createInstallationId(operations: InstallationIdOperations): () =
     return created;
   }
 
-  return function getInstallationID(): Promise<string> {
-    if (held !== null) return Promise.resolve(held);
-    pending ??= readOrCreate().then(
-      (identifier) => {
-        held = identifier;
-        pending = null;
-        return identifier;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
+  return {
+    getInstallationID() {
+      if (held !== null) return Promise.resolve(held);
+      pending ??= readOrCreate().then(
+        (identifier) => {
+          held = identifier;
+          pending = null;
+          return identifier;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    readStoredInstallationID() {
+      peeking ??= operations.readSecureEntry(INSTALLATION_SERVICE).then(
+        (stored) => {
+          if (stored && held === null) held = stored.secret;
+        },
+        () => undefined,
+      );
+      return peeking;
+    },
   };
 }
 
-export const getInstallationID = createInstallationId({
+export const { getInstallationID, readStoredInstallationID } = createInstallationId({
   readSecureEntry,
   writeSecureEntry,
   strongRandomUUID,

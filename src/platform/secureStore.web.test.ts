@@ -178,7 +178,7 @@ describe('browser secure store', () => {
       strongRandomUUID: () => '4f0e7c1a-1111-4222-8333-944455556666',
       now: () => 0,
       random: () => 0.5,
-    })();
+    }).getInstallationID();
 
     const entries = await new Promise<IDBValidKey[]>((resolve, reject) => {
       const opening = indexedDB.open(SECURE_DATABASE_NAME, 1);
