@@ -80,7 +80,6 @@ export function AuthProvider({ children, operations = defaultAuthOperations }: P
   const sessionRef = useRef<Session | null>(null);
   // The operations are fixed for the provider's life; a new record would restart the restore.
   const [ops] = useState(operations);
-  const [first] = useState(() => ({ ...read, session: stored }));
 
   const show = useCallback((next: Session | null) => {
     sessionRef.current = next;
@@ -100,7 +99,7 @@ export function AuthProvider({ children, operations = defaultAuthOperations }: P
 
     // A later mount reads the store afresh.
     firstReads.delete(ops);
-    const { generation, session: stored, checked } = first;
+    const { generation, checked } = read;
     const restore = async (stored: Session) => {
       const stillCurrent = (latest: Session | null): latest is Session =>
         alive && ops.sessionGeneration() === generation && latest?.user?.id === stored.user?.id;
@@ -136,7 +135,7 @@ export function AuthProvider({ children, operations = defaultAuthOperations }: P
       offChanged();
       offExpired();
     };
-  }, [ops, show, first]);
+  }, [ops, show, read, stored]);
 
   const accept = useCallback(
     async (next: Session) => {
