@@ -15,4 +15,12 @@ config.transformer.minifierConfig = {
 // The browser map renderer's worker script comes into the bundle as text.
 config.transformer.babelTransformerPath = require.resolve('./metro.transformer');
 
+// A module runs when it is first used rather than when the bundle starts: a start evaluates, and the
+// browser makes its code cache for, only what the first screens reach.
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await baseTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;
