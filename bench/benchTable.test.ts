@@ -49,6 +49,12 @@ describe('figures against their budgets', () => {
     expect(limitRow({ figure: 'x', unit: 'ms', values: [value], max, below }).pass).toBe(pass);
   });
 
+  it('shows a limited figure beside the baseline without letting the baseline decide', () => {
+    const row = limitRow({ figure: 'x', unit: 'ms', values: [20], max: 16, baseline: [10, 8, 12] });
+    expect(row).toMatchObject({ baseline: '10 ms', ratio: '2.00 ×', pass: false });
+    expect(limitRow({ figure: 'x', unit: 'ms', values: [12], max: 16, baseline: [4] }).pass).toBe(true);
+  });
+
   it('fails a figure that could not be measured', () => {
     expect(limitRow({ figure: 'x', unit: 'ms', values: [Number.NaN], max: 16 }).pass).toBe(false);
     expect(ratioRow({ figure: 'x', unit: 'ms', app: [1], baseline: [0], maxRatio: 2 }).pass).toBe(false);

@@ -70,18 +70,30 @@ type LimitFigure = {
   max: number;
   below?: boolean;
   budget?: string;
+  /** The baseline's own figure, shown beside the app's for comparison; the limit alone decides. */
+  baseline?: readonly number[];
   problems?: string[];
 };
 
 /** A figure judged against a fixed limit. */
-export function limitRow({ figure, unit, values, max, below, budget, problems = [] }: LimitFigure): BenchRow {
+export function limitRow({
+  figure,
+  unit,
+  values,
+  max,
+  below,
+  budget,
+  baseline,
+  problems = [],
+}: LimitFigure): BenchRow {
   const value = median(values);
   const within = below ? value < max : value <= max;
+  const ratio = baseline ? value / median(baseline) : Number.NaN;
   return {
     figure,
     app: formatValue(value, unit),
-    baseline: '',
-    ratio: '',
+    baseline: baseline ? formatValue(median(baseline), unit) : '',
+    ratio: Number.isFinite(ratio) ? `${ratio.toFixed(2)} ×` : '',
     budget: budget ?? `${below ? '<' : '≤'} ${formatValue(max, unit)}`,
     pass: Number.isFinite(value) && within && problems.length === 0,
     problems,

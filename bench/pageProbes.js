@@ -40,13 +40,16 @@
       waiting.push({ name, resolve });
       check();
     });
-  document.addEventListener('click', () => (bench.marks.click = performance.now()), true);
-  new MutationObserver(check).observe(document, {
+  const marking = new MutationObserver(check);
+  marking.observe(document, {
     subtree: true,
     childList: true,
     attributes: true,
     characterData: true,
   });
+  // Once the bench has every mark it needs from a page, the page's changes are no longer watched, so
+  // what the bench measures next is the page's own work.
+  bench.stopMarks = () => marking.disconnect();
 
   // Live one-shot timers, repeating timers and event listeners, as the page holds them now.
   const pending = new Set();

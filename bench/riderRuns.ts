@@ -48,27 +48,30 @@ async function firstVisit(tab: Tab, origin: string, webDir: string, mark: string
   };
 }
 
-export type BaselineRun = FirstVisit & { reloadDrawMs: number };
+export type BaselineRun = FirstVisit & { reloadDrawMs: number; lineRedrawMs: number };
 
-/** The baseline's first draw on a first visit, then again on a reload. */
+/** The baseline's first draw on a first visit, then again on a reload, then one line redrawn. */
 export async function baselineRun(browser: Browser, origin: string, webDir: string): Promise<BaselineRun> {
   const context = await freshContext(browser);
   try {
     const tab = await openTab(context);
     const visit = await firstVisit(tab, origin, webDir, 'baselineDrawn');
     await tab.page.reload({ waitUntil: 'commit' });
-    return { ...visit, reloadDrawMs: await markTime(tab.page, 'baselineDrawn') };
+    const reloadDrawMs = await markTime(tab.page, 'baselineDrawn');
+    return { ...visit, reloadDrawMs, lineRedrawMs: await lineRedraw(tab) };
   } finally {
     await context.close();
   }
 }
 
+// A rider's phone has no mouse: every press is a tap, so no pointer is left resting on the page for the
+// browser to hit-test after each later frame.
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).last();
 
 async function signIn(page: Page, sandbox: Control, phone: string) {
   await page.getByRole('textbox', { name: en.auth.phone }).fill(phone);
-  await button(page, en.auth.continuePhone).click();
+  await button(page, en.auth.continuePhone).tap();
   let code = '';
   for (let tries = 0; !/^[0-9]{6}$/.test(code) && tries < 100; tries += 1) {
     await pause(100);
@@ -78,7 +81,7 @@ async function signIn(page: Page, sandbox: Control, phone: string) {
       .catch(() => '');
   }
   await page.getByRole('textbox', { name: en.auth.code }).fill(code);
-  await button(page, en.auth.verify).click();
+  await button(page, en.auth.verify).tap();
   await markTime(page, 'startButton');
 }
 
@@ -88,15 +91,15 @@ async function bookRide(page: Page) {
   await page
     .getByRole('button', { name: /^Shwedagon Pagoda/ })
     .first()
-    .click({ timeout: TIMEOUT });
+    .tap({ timeout: TIMEOUT });
   await heading(page, en.whereGoing).waitFor({ timeout: TIMEOUT });
-  await button(page, en.nextPrice).click({ timeout: TIMEOUT });
-  await button(page, en.seePrice).click({ timeout: TIMEOUT });
+  await button(page, en.nextPrice).tap({ timeout: TIMEOUT });
+  await button(page, en.seePrice).tap({ timeout: TIMEOUT });
   await heading(page, en.chooseRide).waitFor({ timeout: TIMEOUT });
-  await page.getByRole('radio', { name: /^Tarvo Car/ }).click();
-  await button(page, en.continueWith('Tarvo Car')).click();
+  await page.getByRole('radio', { name: /^Tarvo Car/ }).tap();
+  await button(page, en.continueWith('Tarvo Car')).tap();
   await heading(page, en.howPay).waitFor({ timeout: TIMEOUT });
-  await button(page, en.bookNow).click();
+  await button(page, en.bookNow).tap();
   await heading(page, en.finding).waitFor({ timeout: TIMEOUT });
 }
 
@@ -192,6 +195,23 @@ async function commitsOutsideMap(page: Page): Promise<number[]> {
   });
 }
 
+/** The page's main-thread work per millisecond while nothing happens, over 3 s. */
+async function idleRate(tab: Tab): Promise<number> {
+  const start = await mainThreadMs(tab);
+  const from = Date.now();
+  await pause(3000);
+  return ((await mainThreadMs(tab)) - start) / (Date.now() - from);
+}
+
+/** Main-thread work from the start of a change until 300 ms after it showed, less the idle rate. */
+async function workOf(tab: Tab, idle: number, change: () => Promise<void>): Promise<number> {
+  const start = await mainThreadMs(tab);
+  const from = Date.now();
+  await change();
+  await pause(300);
+  return Math.max(0, (await mainThreadMs(tab)) - start - idle * (Date.now() - from));
+}
+
 /**
  * Positions while the map shows the driver, one at a time: React commits, where they rendered, and
  * main-thread work, each the median over the positions.
@@ -203,36 +223,31 @@ async function livePosition(
   firstStep: number,
 ): Promise<LivePosition> {
   const { page, cdp } = tab;
+  await page.evaluate(() => (window as any).__bench.stopMarks());
   // The pick-up halo's pulse redraws every frame; with reduced motion it rests, so only the position's
   // own work is left to count.
   await cdp.send('Emulation.setEmulatedMedia', {
     features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
   });
   await pause(500);
-  const IDLE_MS = 3000;
-  const idleStart = await mainThreadMs(tab);
-  const idleFrom = Date.now();
-  await pause(IDLE_MS);
-  const idleRate = ((await mainThreadMs(tab)) - idleStart) / (Date.now() - idleFrom);
+  const idle = await idleRate(tab);
 
   const positions: LivePosition[] = [];
   for (let step = firstStep; step < firstStep + POSITIONS_PER_RUN; step += 1) {
     // The bench's own set-up stays outside the measured window.
     await watchMarker(page);
-    const workStart = await mainThreadMs(tab);
-    const from = Date.now();
-    await sandbox.post('/__sandbox/realtime/emit', {
-      ride_id: rideId,
-      event: positionEvent(rideId, circlePosition(step)),
+    const mainThread = await workOf(tab, idle, async () => {
+      await sandbox.post('/__sandbox/realtime/emit', {
+        ride_id: rideId,
+        event: positionEvent(rideId, circlePosition(step)),
+      });
+      await page.evaluate(() => (window as any).__bench.moved);
     });
-    await page.evaluate(() => (window as any).__bench.moved);
-    await pause(300);
-    const spent = (await mainThreadMs(tab)) - workStart - idleRate * (Date.now() - from);
     const commits = await commitsOutsideMap(page);
     positions.push({
       commits: commits.length,
       outsideMap: commits.reduce((sum, outside) => sum + outside, 0),
-      mainThreadMs: Math.max(0, spent),
+      mainThreadMs: mainThread,
     });
     await pause(POSITION_GAP_MS);
   }
@@ -242,6 +257,37 @@ async function livePosition(
     outsideMap: median(positions.map((position) => position.outsideMap)),
     mainThreadMs: median(positions.map((position) => position.mainThreadMs)),
   };
+}
+
+/**
+ * The baseline's one line of text changed from the page itself, as often as a live position comes: the
+ * browser's own work for a frame that changes one text, with no app code, the median over the changes.
+ */
+async function lineRedraw(tab: Tab): Promise<number> {
+  const { page } = tab;
+  await page.evaluate(() => (window as any).__bench.stopMarks());
+  await pause(500);
+  const idle = await idleRate(tab);
+  const work: number[] = [];
+  for (let step = 1; step <= POSITIONS_PER_RUN; step += 1) {
+    work.push(
+      await workOf(tab, idle, () =>
+        page.evaluate(
+          (figure) =>
+            new Promise<void>((drawn) => {
+              const line = Array.from(document.querySelectorAll('div')).find(
+                (node) => node.childElementCount === 0 && node.textContent?.startsWith('Baseline ready'),
+              )!;
+              line.textContent = `Baseline ready ${figure}`;
+              requestAnimationFrame(() => drawn());
+            }),
+          18 + step,
+        ),
+      ),
+    );
+    await pause(POSITION_GAP_MS);
+  }
+  return median(work);
 }
 
 /** The compression each WebSocket of the tab agreed on in its handshake, by request id. */
@@ -385,12 +431,12 @@ export async function appRun(browser: Browser, rider: Rider, keepRide?: (ride: L
     page.on('requestfinished', (request) => {
       if (new URL(request.url()).pathname.startsWith('/map/')) mapRequests.push(Date.now());
     });
-    const clicked = Date.now();
-    await page.getByRole('button', { name: 'Start riding', exact: true }).click();
+    const tapped = Date.now();
+    await page.getByRole('button', { name: 'Start riding', exact: true }).tap();
     await markTime(page, 'mapCanvas');
     const canvasAt = Date.now();
     await pause(1500);
-    const firstMapMs = Math.max(canvasAt, ...mapRequests) - clicked;
+    const firstMapMs = Math.max(canvasAt, ...mapRequests) - tapped;
 
     await throttle(tab, false);
     await sandbox.post('/__sandbox/rides/pause', { phone });

@@ -97,6 +97,7 @@ function tableRows(
       figure: 'Live position → marker moved: main-thread work',
       unit: 'ms',
       values: app.map((run) => run.live.mainThreadMs),
+      baseline: baseline.map((run) => run.lineRedrawMs),
       max: 16,
       budget: '≤ 16 ms; one React commit, in the map panel only (reduced motion)',
       problems: liveProblems,
