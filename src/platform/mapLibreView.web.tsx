@@ -24,6 +24,8 @@ if (!document.querySelector(`link[href="${stylesheetUrl}"]`)) {
 
 type Box = [number, number, number, number];
 
+const fitKey = (box: Box, padding: number) => `${box.join(',')},${padding}`;
+
 const fill = { width: '100%', height: '100%' } as const;
 
 // A live place moves its marker from the place's own listener, setting the element's place alone: a new
@@ -68,6 +70,8 @@ export default function MapLibreView({ mapStyle, bounds, padding, markers, line,
   const styleReady = useRef(false);
   const drawnLine = useRef<MapLine | undefined>(undefined);
   const latest = useRef({ mapStyle, line, bounds, padding });
+  // The bounds and padding the camera was last fitted to.
+  const fitted = useRef<string | undefined>(undefined);
   useEffect(() => {
     latest.current = { mapStyle, line, bounds, padding };
   });
@@ -77,6 +81,8 @@ export default function MapLibreView({ mapStyle, bounds, padding, markers, line,
     const element = container.current as unknown as HTMLElement;
     const initial = latest.current;
     const box: Box = [initial.bounds.west, initial.bounds.south, initial.bounds.east, initial.bounds.north];
+    // Bounds that change before the map is in state are fitted once it is.
+    fitted.current = fitKey(box, initial.padding);
     const created = new maplibregl.Map({
       container: element,
       style: initial.mapStyle as StyleSpecification | string,
@@ -113,15 +119,9 @@ export default function MapLibreView({ mapStyle, bounds, padding, markers, line,
     if (map && styleReady.current) syncLine(map, line, drawnLine);
   }, [map, line]);
 
-  const fitted = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (!map) return;
-    const key = `${west},${south},${east},${north},${padding}`;
-    // The map was created fitted to the first bounds.
-    if (fitted.current === undefined) {
-      fitted.current = key;
-      return;
-    }
+    const key = fitKey([west, south, east, north], padding);
     if (fitted.current === key) return;
     fitted.current = key;
     map.fitBounds([west, south, east, north] as LngLatBoundsLike, { padding, animate: false });
