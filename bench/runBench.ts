@@ -57,7 +57,9 @@ function tableRows(
   const outside = app.map((run) => run.live.outsideMap);
   const sortedCommits = [...commits].sort((a, b) => a - b);
   const liveProblems: string[] = [];
-  if (sortedCommits[Math.floor(RUNS / 2)] !== 1)
+  // A position may draw outside React (the browser moves the marker and writes the gauge in place), but
+  // never in more than one commit.
+  if (sortedCommits[Math.floor(RUNS / 2)] > 1)
     liveProblems.push(`React commits per position: ${commits.join(', ')}`);
   if ([...outside].sort((a, b) => a - b)[Math.floor(RUNS / 2)] !== 0)
     liveProblems.push(`components rendered outside the map panel per position: ${outside.join(', ')}`);
@@ -99,7 +101,7 @@ function tableRows(
       values: app.map((run) => run.live.mainThreadMs),
       baseline: baseline.map((run) => run.lineRedrawMs),
       max: 16,
-      budget: '≤ 16 ms; one React commit, in the map panel only (reduced motion)',
+      budget: '≤ 16 ms; at most one React commit, in the map panel only (reduced motion)',
       problems: liveProblems,
     }),
     limitRow({

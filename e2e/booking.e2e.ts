@@ -94,6 +94,27 @@ test.describe('booking a ride', () => {
     const speed = page.getByLabel('Driver speed');
     await expect(speed).toContainText('km/h');
     await expect(speed).toContainText(/\d/);
+    // With the sandbox's driver held, each new position's speed shows as it comes.
+    await sandbox.post('/__sandbox/rides/pause', { phone });
+    for (const [step, kph] of [
+      [1, 37],
+      [2, 52],
+    ]) {
+      const now = new Date().toISOString();
+      const event = {
+        type: 'trip.location',
+        ride_id: assigned.id,
+        lat: 16.7746 + step * 0.0004,
+        lng: 96.1588,
+        heading: 90,
+        speed_kph: kph,
+        client_timestamp: now,
+        server_timestamp: now,
+      };
+      await sandbox.post('/__sandbox/realtime/emit', { ride_id: assigned.id, event });
+      await expect(speed).toHaveText(`${kph}km/h`);
+    }
+    await sandbox.post('/__sandbox/rides/resume', { phone });
     const rated = `${assigned.driver_name} · ${assigned.driver_rating?.toFixed(1)}`;
     await expect(page.getByText(rated)).toBeVisible();
     await expect(page.getByText(assigned.vehicle_plate ?? '')).toBeVisible();

@@ -9,12 +9,14 @@ import { usePulse } from '../design/usePulse';
 import { useCopy } from '../i18n/useCopy';
 import {
   createLiveValue,
+  livePairSelection,
   type LiveValue,
   useLivePairSelection,
   useLiveSelection,
 } from '../passenger/liveValue';
 import type { DriverLocation, Point } from '../passenger/locationRecords';
 import type { Ride } from '../passenger/rideRecords';
+import { LiveReading } from '../platform/liveReading';
 import { MapView } from '../platform/mapView';
 import type { MapLine, MapMarker } from '../platform/mapViewTypes';
 import { mapFraming, routePoints } from './mapFraming';
@@ -118,6 +120,8 @@ const MapBadge = memo(function MapBadge({
 });
 
 // The gauge reads the live position itself: a new figure redraws the gauge and nothing around it.
+const describeSpeed = (speed: string) => `${speed} km/h`;
+
 const SpeedGauge = memo(function SpeedGauge({
   driver,
   clock,
@@ -125,19 +129,17 @@ const SpeedGauge = memo(function SpeedGauge({
   driver: LiveValue<DriverLocation | null>;
   clock: LiveValue<number>;
 }) {
-  const speed = useLivePairSelection(driver, clock, speedGaugeValue);
-  // The unit never changes, so only the figure is drawn again.
-  const unit = useMemo(() => <Text style={styles.unit}>km/h</Text>, []);
+  const speed = useMemo(() => livePairSelection(driver, clock, speedGaugeValue), [driver, clock]);
   return (
-    <View
-      style={styles.gauge}
-      accessible
+    <LiveReading
+      figure={speed}
+      describe={describeSpeed}
       accessibilityLabel="Driver speed"
-      accessibilityValue={{ text: `${speed} km/h` }}
+      style={styles.gauge}
+      figureStyle={styles.speed}
     >
-      <Text style={styles.speed}>{speed}</Text>
-      {unit}
-    </View>
+      <Text style={styles.unit}>km/h</Text>
+    </LiveReading>
   );
 });
 

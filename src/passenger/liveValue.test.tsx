@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import {
   createLiveValue,
+  livePairSelection,
   type LiveValue,
   useLivePairSelection,
   useLiveSelection,
@@ -76,5 +77,22 @@ describe('live value', () => {
     speed.subscribe(() => (heard += 1));
     act(() => speed.set(31));
     expect(heard).toBe(1);
+  });
+
+  it('reads a pick from two of them on demand, and tells of a change to either until left', () => {
+    const speed = createLiveValue(20);
+    const clock = createLiveValue(0);
+    const shown = livePairSelection(speed, clock, (kph, now) => `${kph}@${now}`);
+    let heard = 0;
+    const leave = shown.subscribe(() => (heard += 1));
+    speed.set(25);
+    clock.set(3);
+    expect(shown.get()).toBe('25@3');
+    expect(heard).toBe(2);
+    leave();
+    speed.set(30);
+    clock.set(4);
+    expect(heard).toBe(2);
+    expect(shown.get()).toBe('30@4');
   });
 });

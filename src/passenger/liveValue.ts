@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
 /** A value that changes often and is read only by the few views that draw it. */
 export interface LiveValue<T> {
@@ -40,14 +40,15 @@ export function useLiveSelection<T, S>(live: LiveValue<T>, pick: (value: T) => S
   return useSyncExternalStore(live.subscribe, read, read);
 }
 
-/** Like `useLiveSelection`, over two live values: redraws when what it picks from both of them changes. */
-export function useLivePairSelection<A, B, S>(
+/** What `pick` makes of two live values, read on demand and told of a change to either of them. */
+export function livePairSelection<A, B, S>(
   first: LiveValue<A>,
   second: LiveValue<B>,
   pick: (a: A, b: B) => S,
-): S {
-  const subscribe = useCallback(
-    (listener: () => void) => {
+): Pick<LiveValue<S>, 'get' | 'subscribe'> {
+  return {
+    get: () => pick(first.get(), second.get()),
+    subscribe(listener) {
       const leaveFirst = first.subscribe(listener);
       const leaveSecond = second.subscribe(listener);
       return () => {
@@ -55,8 +56,18 @@ export function useLivePairSelection<A, B, S>(
         leaveSecond();
       };
     },
-    [first, second],
-  );
-  const read = () => pick(first.get(), second.get());
-  return useSyncExternalStore(subscribe, read, read);
+  };
+}
+
+/**
+ * Like `useLiveSelection`, over two live values: redraws when what it picks from both of them changes. A new
+ * `pick` listens afresh, so pass one that stays the same.
+ */
+export function useLivePairSelection<A, B, S>(
+  first: LiveValue<A>,
+  second: LiveValue<B>,
+  pick: (a: A, b: B) => S,
+): S {
+  const selection = useMemo(() => livePairSelection(first, second, pick), [first, second, pick]);
+  return useSyncExternalStore(selection.subscribe, selection.get, selection.get);
 }
