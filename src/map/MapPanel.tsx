@@ -119,9 +119,9 @@ const MapBadge = memo(function MapBadge({
   );
 });
 
-// The gauge reads the live position itself: a new figure redraws the gauge and nothing around it.
 const describeSpeed = (speed: string) => `${speed} km/h`;
 
+// The gauge reads the live position itself: a new figure changes the gauge and nothing around it.
 const SpeedGauge = memo(function SpeedGauge({
   driver,
   clock,
