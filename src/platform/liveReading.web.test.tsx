@@ -48,6 +48,7 @@ const draw = (node: ReactNode) =>
     ),
   );
 const gauge = () => host.querySelector('[aria-label="Driver speed"]');
+const figureText = () => gauge()?.firstElementChild?.firstChild;
 const reading = (figure: LiveText) => (
   <LiveReading figure={figure} describe={(speed) => `${speed} km/h`} accessibilityLabel="Driver speed">
     <Text>km/h</Text>
@@ -72,12 +73,15 @@ describe('a live reading in the browser', () => {
     draw(reading(speed));
     expect(gauge()?.textContent).toBe('18km/h');
     const drawn = commits;
+    const text = figureText();
 
     for (const next of ['19', '—', '24']) {
       act(() => speed.set(next));
       expect(gauge()?.textContent).toBe(`${next}km/h`);
     }
     expect(commits).toBe(drawn);
+    // The figure's own text changed in place, not a new node.
+    expect(figureText()).toBe(text);
   });
 
   it('shows a new source at once and leaves the old one', () => {

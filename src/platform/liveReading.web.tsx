@@ -18,7 +18,11 @@ export function LiveReading({ figure, accessibilityLabel, style, figureStyle, ch
     if (!node) return undefined;
     const draw = () => {
       const next = figure.get();
-      if (node.textContent !== next) node.textContent = next;
+      const shown = node.firstChild;
+      // A new figure goes into the text already drawn, so the browser has no new node to style and lay out.
+      if (shown && shown === node.lastChild && shown.nodeType === Node.TEXT_NODE) {
+        if (shown.nodeValue !== next) shown.nodeValue = next;
+      } else if (node.textContent !== next) node.textContent = next;
     };
     draw();
     return figure.subscribe(draw);
