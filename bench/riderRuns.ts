@@ -156,25 +156,26 @@ export type LivePosition = { commits: number; outsideMap: number; mainThreadMs: 
 // periodic work (its poll, the chat's poll) falling into one position's window does not decide the figure.
 const POSITIONS_PER_RUN = 5;
 const POSITION_GAP_MS = 1200;
+// A position sent through the sandbox is in the page within a few milliseconds; this is ample at 4×.
+const POSITION_ARRIVAL_MS = 200;
 
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Watches the driver marker for its next move: `__bench.moved` resolves when it has moved. */
+/** Watches the driver marker for its next move: `__bench.moved` turns true when it has moved. */
 async function watchMarker(page: Page) {
   await page.evaluate(() => {
     const bench = (window as any).__bench;
     const driver = document.querySelector('[aria-label="Your driver"]')!;
     const marker = (driver.closest('.maplibregl-marker') ?? driver.parentElement) as HTMLElement;
     const before = marker.style.transform;
-    bench.moved = new Promise<number>((resolve) => {
-      const watch = new MutationObserver(() => {
-        if (marker.style.transform === before) return;
-        watch.disconnect();
-        resolve(performance.now());
-      });
-      watch.observe(marker, { attributes: true, attributeFilter: ['style'] });
+    bench.moved = false;
+    const watch = new MutationObserver(() => {
+      if (marker.style.transform === before) return;
+      watch.disconnect();
+      bench.moved = true;
     });
+    watch.observe(marker, { attributes: true, attributeFilter: ['style'] });
     bench.commits = [];
     bench.commitLog = true;
   });
@@ -203,7 +204,7 @@ async function idleRate(tab: Tab): Promise<number> {
   return ((await mainThreadMs(tab)) - start) / (Date.now() - from);
 }
 
-/** Main-thread work from the start of a change until 300 ms after it showed, less the idle rate. */
+/** Main-thread work from the start of a change until 300 ms after it is done, less the idle rate. */
 async function workOf(tab: Tab, idle: number, change: () => Promise<void>): Promise<number> {
   const start = await mainThreadMs(tab);
   const from = Date.now();
@@ -234,15 +235,18 @@ async function livePosition(
 
   const positions: LivePosition[] = [];
   for (let step = firstStep; step < firstStep + POSITIONS_PER_RUN; step += 1) {
-    // The bench's own set-up stays outside the measured window.
+    // The bench's own set-up and checks stay outside the measured window: while it is open, the bench
+    // sends the position and leaves the page alone long enough for it to arrive and be drawn.
     await watchMarker(page);
     const mainThread = await workOf(tab, idle, async () => {
       await sandbox.post('/__sandbox/realtime/emit', {
         ride_id: rideId,
         event: positionEvent(rideId, circlePosition(step)),
       });
-      await page.evaluate(() => (window as any).__bench.moved);
+      await pause(POSITION_ARRIVAL_MS);
     });
+    if (!(await page.evaluate(() => (window as any).__bench.moved)))
+      throw new Error(`The driver marker did not move within ${POSITION_ARRIVAL_MS + 300} ms of a position.`);
     const commits = await commitsOutsideMap(page);
     positions.push({
       commits: commits.length,
