@@ -97,6 +97,9 @@ for (const { brand, startsIn } of editions) {
           await look('home');
           // Typed key by key, as a rider does, so the browser reports the typing as it comes.
           await whereTo.pressSequentially('myoma', { delay: 120 });
+          // The pick waits for the search of the whole word: on a busy machine a pause between keys also
+          // searches, and its suggestions may still be changing.
+          await expect(page.getByRole('progressbar')).toHaveCount(0);
           await page
             .getByRole('button', { name: /^Pathein Myoma Market/ })
             .first()
