@@ -2,6 +2,7 @@
 import { act, Profiler, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Text } from 'react-native';
+import { createLiveValue } from '../passenger/liveValue';
 import { LiveReading } from './liveReading.web';
 import type { LiveText } from './liveReadingTypes';
 
@@ -18,19 +19,20 @@ jest.mock('react-native', () => {
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+/** A live text that counts who listens to it. */
 function liveText(initial: string) {
-  let current = initial;
-  const listeners = new Set<() => void>();
-  const text: LiveText & { set(next: string): void; listeners: Set<() => void> } = {
-    listeners,
-    get: () => current,
-    set(next) {
-      current = next;
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+  const live = createLiveValue(initial);
+  const listening = { count: 0 };
+  const text = {
+    ...live,
+    listening,
+    subscribe(listener: () => void) {
+      listening.count += 1;
+      const leave = live.subscribe(listener);
+      return () => {
+        listening.count -= 1;
+        leave();
+      };
     },
   };
   return text;
@@ -90,7 +92,7 @@ describe('a live reading in the browser', () => {
     draw(reading(before));
     draw(reading(after));
     expect(gauge()?.textContent).toBe('—km/h');
-    expect(before.listeners.size).toBe(0);
+    expect(before.listening.count).toBe(0);
 
     act(() => before.set('40'));
     expect(gauge()?.textContent).toBe('—km/h');
@@ -101,8 +103,8 @@ describe('a live reading in the browser', () => {
   it('stops listening once it is gone', () => {
     const speed = liveText('18');
     draw(reading(speed));
-    expect(speed.listeners.size).toBe(1);
+    expect(speed.listening.count).toBe(1);
     draw(null);
-    expect(speed.listeners.size).toBe(0);
+    expect(speed.listening.count).toBe(0);
   });
 });
