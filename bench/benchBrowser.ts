@@ -10,6 +10,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { bundleSources } from './bundleSources';
+import type { TraceEvent } from './changeWork';
 
 /** Where the phone says it is: Sule Pagoda in Yangon. */
 export const YANGON = { latitude: 16.77463, longitude: 96.15879 };
@@ -51,7 +52,6 @@ export async function openTab(context: BrowserContext): Promise<Tab> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Performance.enable');
   return { page, cdp };
 }
 
@@ -117,10 +117,31 @@ export function forbiddenCode(webDir: string, paths: readonly string[]): string[
   return found;
 }
 
-/** Main-thread task time of the page so far, in ms (CPU slowdown included). */
-export async function mainThreadMs({ cdp }: Tab): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+// Tasks with where they were posted from, and the page's own events inside them: little enough that the
+// trace itself adds next to nothing to what it times.
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline'];
+// The renderer hears of a trace's start a moment after the browser does.
+const TRACE_SETTLE_MS = 300;
+
+/** The browser's trace of everything that ran while `during` did. */
+export async function traceDuring({ cdp }: Tab, during: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: TraceEvent[] }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect as never);
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+    transferMode: 'ReportEvents',
+  });
+  try {
+    await pause(TRACE_SETTLE_MS);
+    await during();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect as never);
+  }
+  return events;
 }
 
 export const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));

@@ -6,14 +6,15 @@ import {
   forbiddenCode,
   freshContext,
   gzipBytes,
-  mainThreadMs,
   markTime,
   openTab,
   pause,
   type Tab,
   throttle,
+  traceDuring,
   YANGON,
 } from './benchBrowser';
+import { changeWork, socketMessage, stamp } from './changeWork';
 import {
   negotiatedCompression,
   NO_COMPRESSION,
@@ -153,31 +154,36 @@ function circlePosition(step: number): Position {
 export type LivePosition = { commits: number; outsideMap: number; mainThreadMs: number };
 
 // Positions measured one after another in a run; the run's figures are their medians, so the ride's own
-// periodic work (its poll, the chat's poll) falling into one position's window does not decide the figure.
+// work (a poll answered between a message and its frame) meeting one position does not decide the figure.
 const POSITIONS_PER_RUN = 5;
 const POSITION_GAP_MS = 1200;
-// A position sent through the sandbox is in the page within a few milliseconds; this is ample at 4×.
-const POSITION_ARRIVAL_MS = 200;
+// A position sent through the sandbox is drawn within a few tens of milliseconds; this is ample at 4×.
+const POSITION_SETTLE_MS = 500;
+const LINE_CHANGE = 'lineChange';
 
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Watches the driver marker for its next move: `__bench.moved` turns true when it has moved. */
+/**
+ * Notes where the driver marker stands and starts the log of React commits. Nothing watches the marker
+ * in the page: whether it moved is read after the position, so the bench adds no work to the position's.
+ */
 async function watchMarker(page: Page) {
   await page.evaluate(() => {
     const bench = (window as any).__bench;
     const driver = document.querySelector('[aria-label="Your driver"]')!;
-    const marker = (driver.closest('.maplibregl-marker') ?? driver.parentElement) as HTMLElement;
-    const before = marker.style.transform;
-    bench.moved = false;
-    const watch = new MutationObserver(() => {
-      if (marker.style.transform === before) return;
-      watch.disconnect();
-      bench.moved = true;
-    });
-    watch.observe(marker, { attributes: true, attributeFilter: ['style'] });
+    bench.marker = driver.closest('.maplibregl-marker') ?? driver.parentElement;
+    bench.markerBefore = bench.marker.style.transform;
     bench.commits = [];
     bench.commitLog = true;
+  });
+}
+
+/** Whether the driver marker stands elsewhere than when the watch began. */
+async function markerMoved(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const { marker, markerBefore } = (window as any).__bench;
+    return marker.style.transform !== markerBefore;
   });
 }
 
@@ -194,23 +200,6 @@ async function commitsOutsideMap(page: Page): Promise<number[]> {
       (commit) => commit.nodes.filter((node) => !node || !panel || !panel.contains(node)).length,
     );
   });
-}
-
-/** The page's main-thread work per millisecond while nothing happens, over 3 s. */
-async function idleRate(tab: Tab): Promise<number> {
-  const start = await mainThreadMs(tab);
-  const from = Date.now();
-  await pause(3000);
-  return ((await mainThreadMs(tab)) - start) / (Date.now() - from);
-}
-
-/** Main-thread work from the start of a change until 300 ms after it is done, less the idle rate. */
-async function workOf(tab: Tab, idle: number, change: () => Promise<void>): Promise<number> {
-  const start = await mainThreadMs(tab);
-  const from = Date.now();
-  await change();
-  await pause(300);
-  return Math.max(0, (await mainThreadMs(tab)) - start - idle * (Date.now() - from));
 }
 
 /**
@@ -231,27 +220,24 @@ async function livePosition(
     features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
   });
   await pause(500);
-  const idle = await idleRate(tab);
 
   const positions: LivePosition[] = [];
   for (let step = firstStep; step < firstStep + POSITIONS_PER_RUN; step += 1) {
-    // The bench's own set-up and checks stay outside the measured window: while it is open, the bench
-    // sends the position and leaves the page alone long enough for it to arrive and be drawn.
     await watchMarker(page);
-    const mainThread = await workOf(tab, idle, async () => {
+    const trace = await traceDuring(tab, async () => {
       await sandbox.post('/__sandbox/realtime/emit', {
         ride_id: rideId,
         event: positionEvent(rideId, circlePosition(step)),
       });
-      await pause(POSITION_ARRIVAL_MS);
+      await pause(POSITION_SETTLE_MS);
     });
-    if (!(await page.evaluate(() => (window as any).__bench.moved)))
-      throw new Error(`The driver marker did not move within ${POSITION_ARRIVAL_MS + 300} ms of a position.`);
+    if (!(await markerMoved(page)))
+      throw new Error(`The driver marker did not move within ${POSITION_SETTLE_MS} ms of a position.`);
     const commits = await commitsOutsideMap(page);
     positions.push({
       commits: commits.length,
       outsideMap: commits.reduce((sum, outside) => sum + outside, 0),
-      mainThreadMs: mainThread,
+      mainThreadMs: changeWork(trace, socketMessage),
     });
     await pause(POSITION_GAP_MS);
   }
@@ -271,24 +257,22 @@ async function lineRedraw(tab: Tab): Promise<number> {
   const { page } = tab;
   await page.evaluate(() => (window as any).__bench.stopMarks());
   await pause(500);
-  const idle = await idleRate(tab);
   const work: number[] = [];
   for (let step = 1; step <= POSITIONS_PER_RUN; step += 1) {
-    work.push(
-      await workOf(tab, idle, () =>
-        page.evaluate(
-          (figure) =>
-            new Promise<void>((drawn) => {
-              const line = Array.from(document.querySelectorAll('div')).find(
-                (node) => node.childElementCount === 0 && node.textContent?.startsWith('Baseline ready'),
-              )!;
-              line.textContent = `Baseline ready ${figure}`;
-              requestAnimationFrame(() => drawn());
-            }),
-          18 + step,
-        ),
-      ),
-    );
+    const trace = await traceDuring(tab, async () => {
+      await page.evaluate(
+        ([figure, label]) => {
+          const line = Array.from(document.querySelectorAll('div')).find(
+            (node) => node.childElementCount === 0 && node.textContent?.startsWith('Baseline ready'),
+          )!;
+          console.timeStamp(label);
+          line.textContent = `Baseline ready ${figure}`;
+        },
+        [18 + step, LINE_CHANGE] as const,
+      );
+      await pause(POSITION_SETTLE_MS);
+    });
+    work.push(changeWork(trace, stamp(LINE_CHANGE)));
     await pause(POSITION_GAP_MS);
   }
   return median(work);
