@@ -18,7 +18,8 @@ const inside = (name: string, ts: number, dur = 0, args?: TraceEvent['args']): T
   ...MAIN,
   args,
 });
-const message = (ts: number) => inside('WebSocketReceive', ts);
+const message = (ts: number, dataLength = 270) => inside('WebSocketReceive', ts, 0, { data: { dataLength } });
+const position = socketMessage(100);
 const paint = (ts: number) => inside('Paint', ts, 100);
 
 // A poll before the message, the message's task, a timer between, the frame, and a collection after.
@@ -35,12 +36,12 @@ const ride: TraceEvent[] = [
 
 describe('the work of one change', () => {
   it('counts the change’s task, what runs before its frame, and the frame', () => {
-    expect(changeWork(ride, socketMessage)).toBe(10.5);
+    expect(changeWork(ride, position)).toBe(10.5);
   });
 
   it('passes over a frame that paints nothing, counting it as work before the drawn one', () => {
     const events = [task(0, 2000), message(100), task(3000, 1000), task(5000, 4000), paint(6000)];
-    expect(changeWork(events, socketMessage)).toBe(7);
+    expect(changeWork(events, position)).toBe(7);
   });
 
   it('counts a task nested in another once, and leaves other threads out', () => {
@@ -54,7 +55,19 @@ describe('the work of one change', () => {
       task(2500, 1500),
       paint(3000),
     ];
-    expect(changeWork(events, socketMessage)).toBe(3.5);
+    expect(changeWork(events, position)).toBe(3.5);
+  });
+
+  it('passes over a keep-alive frame that came first', () => {
+    const events = [
+      task(0, 1000),
+      message(100, 15),
+      task(2000, 3000),
+      message(2100),
+      task(6000, 4000),
+      paint(7000),
+    ];
+    expect(changeWork(events, position)).toBe(7);
   });
 
   it('finds a stamp by its label', () => {
@@ -74,6 +87,6 @@ describe('the work of one change', () => {
     ['no frame after it', [task(0, 1000), message(10), paint(20)], /No frame was painted/],
     ['a change outside any task', [message(5000), task(6000, 100), paint(6050)], /outside any task/],
   ])('stops on %s', (_, events, problem) => {
-    expect(() => changeWork(events as TraceEvent[], socketMessage)).toThrow(problem);
+    expect(() => changeWork(events as TraceEvent[], position)).toThrow(problem);
   });
 });

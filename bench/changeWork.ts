@@ -45,8 +45,9 @@ export function changeWork(events: readonly TraceEvent[], isChange: (event: Trac
   return microseconds / 1000;
 }
 
-/** The arrival of a WebSocket message. */
-export const socketMessage = (event: TraceEvent) => event.name === 'WebSocketReceive';
+/** The arrival of a WebSocket message of at least `minBytes` bytes, so not a small keep-alive frame. */
+export const socketMessage = (minBytes: number) => (event: TraceEvent) =>
+  event.name === 'WebSocketReceive' && (event.args?.data?.dataLength ?? 0) >= minBytes;
 
 /** A stamp the page itself wrote into the trace with `console.timeStamp(label)`. */
 export const stamp = (label: string) => (event: TraceEvent) =>

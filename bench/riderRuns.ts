@@ -159,6 +159,9 @@ const POSITIONS_PER_RUN = 5;
 const POSITION_GAP_MS = 1200;
 // A position sent through the sandbox is drawn within a few tens of milliseconds; this is ample at 4×.
 const POSITION_SETTLE_MS = 500;
+// A position's frame is a few hundred bytes; the socket's keep-alive frames, which may come meanwhile, are
+// a few dozen.
+const POSITION_MIN_BYTES = 100;
 const LINE_CHANGE = 'lineChange';
 
 const median = (values: readonly number[]) =>
@@ -237,7 +240,7 @@ async function livePosition(
     positions.push({
       commits: commits.length,
       outsideMap: commits.reduce((sum, outside) => sum + outside, 0),
-      mainThreadMs: changeWork(trace, socketMessage),
+      mainThreadMs: changeWork(trace, socketMessage(POSITION_MIN_BYTES)),
     });
     await pause(POSITION_GAP_MS);
   }
