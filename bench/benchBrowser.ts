@@ -126,8 +126,8 @@ const TRACE_SETTLE_MS = 300;
 /** The browser's trace of everything that ran while `during` did. */
 export async function traceDuring({ cdp }: Tab, during: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: TraceEvent[] }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', collect as never);
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
   const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
   await cdp.send('Tracing.start', {
     traceConfig: { includedCategories: TRACE_CATEGORIES },
@@ -139,7 +139,7 @@ export async function traceDuring({ cdp }: Tab, during: () => Promise<void>): Pr
   } finally {
     await cdp.send('Tracing.end');
     await complete;
-    cdp.off('Tracing.dataCollected', collect as never);
+    cdp.off('Tracing.dataCollected', collect);
   }
   return events;
 }

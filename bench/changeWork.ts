@@ -36,9 +36,9 @@ export function changeWork(events: readonly TraceEvent[], isChange: (event: Trac
   }
   const first = tasks.findIndex((task) => within(change, task));
   if (first < 0) throw new Error('The change came outside any task of its thread.');
-  const painted = tasks.findIndex(
-    (task, index) => index > first && onThread.some((event) => event.name === 'Paint' && within(event, task)),
-  );
+  const changeEnds = tasks[first].ts + (tasks[first].dur ?? 0);
+  const paint = onThread.find((event) => event.name === 'Paint' && event.ts >= changeEnds);
+  const painted = paint ? tasks.findIndex((task) => within(paint, task)) : -1;
   if (painted < 0) throw new Error('No frame was painted after the change.');
   let microseconds = 0;
   for (const task of tasks.slice(first, painted + 1)) microseconds += task.dur ?? 0;
