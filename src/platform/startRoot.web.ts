@@ -30,6 +30,9 @@ export function startRoot(
     drawn = true;
     operations.draw(root);
   };
-  readsFirst.then(draw, draw);
+  // A task later rather than in the reads' own chain: the session check they start takes a few steps more
+  // before it goes out, and the draw would hold those back.
+  const drawNext = () => operations.later(draw, 0);
+  readsFirst.then(drawNext, drawNext);
   operations.later(draw, FIRST_DRAW_WAIT_MS);
 }
