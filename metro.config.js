@@ -23,4 +23,20 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// The production bundler runs at start, not on first use, every module that leads to one with effects on
+// import. Two modules count as such only by their packages' globs: the loader of lazy chunks, which only
+// defines functions, and the map renderer's stylesheet, a file the map links when it first shows. Left as
+// they are, every module above a lazy import, each screen that can show a map among them, would run at start.
+const NO_IMPORT_EFFECTS = [
+  /[/\\]expo[/\\]src[/\\]async-require[/\\]asyncRequireModule\.ts$/,
+  /[/\\]maplibre-gl[/\\]dist[/\\]maplibre-gl\.css$/,
+];
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = (entryPoint, preModules, graph, options) => {
+  for (const [path, module] of graph.dependencies) {
+    if (NO_IMPORT_EFFECTS.some((pattern) => pattern.test(path))) module.sideEffects = false;
+  }
+  return expoSerializer(entryPoint, preModules, graph, options);
+};
+
 module.exports = config;
